@@ -1,0 +1,177 @@
+import { ChangeDetectionStrategy, Component, ErrorHandler, ViewChild, inject, signal } from '@angular/core';
+import { IonApp, IonNav, ModalController } from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { SubjectLoginComponent } from '../account/subject-login.component';
+import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { DEVICE_INFORMATION } from '../platform/device-information';
+import { NATIVE_HTTP } from '../platform/native-http';
+import { PUSH_MESSAGES } from '../platform/push-messages';
+import { SPLASH_SCREEN } from '../platform/splash-screen';
+import { STATUS_BAR } from '../platform/status-bar';
+import { DbService } from '../storage/db.service';
+import { AppNavService } from './app-nav.service';
+import { buildDeviceInfo } from './device-info';
+import { LoggingService } from './logging.service';
+import { LoginService } from './login.service';
+import { MessageModalComponent } from './message-modal.component';
+import { isSessionHandled } from './session-errors';
+import { StartUpService } from './start-up.service';
+import { TranslationService } from './translation.service';
+
+const PUSH_TOPIC = 'marketing';
+const PUSH_DELAY_MS = 5000;
+
+/** The app's top screen: runs start-up once and the key bootstrap again at every resume. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-app>
+      @if (fatalError()) {
+        <h1 class="fatal-error">Fatal Error</h1>
+      } @else if (!loading()) {
+        <ion-nav [root]="rootPage"></ion-nav>
+      }
+    </ion-app>
+  `,
+})
+export class AppRootComponent {
+  private readonly db = inject(DbService);
+  private readonly startUpService = inject(StartUpService);
+  private readonly login = inject(LoginService);
+  private readonly translation = inject(TranslationService);
+  private readonly logging = inject(LoggingService);
+  private readonly diary = inject(RudOvuriService);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly device = inject(DEVICE_INFORMATION);
+  private readonly nativeHttp = inject(NATIVE_HTTP);
+  private readonly push = inject(PUSH_MESSAGES);
+  private readonly modals = inject(ModalController);
+  private readonly nav = inject(AppNavService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  protected readonly rootPage = SubjectLoginComponent;
+  protected readonly loading = signal(true);
+  protected readonly fatalError = signal(false);
+  protected Session_End = 'Your session has ended, Please relogin';
+
+  // Bootstraps run one after another: a resume never runs one beside another.
+  private bootstraps: Promise<unknown> = Promise.resolve();
+  private pushHandlersRegistered = false;
+  /** Resolves true once start-up reached the login page, false when it stopped. */
+  readonly started: Promise<boolean>;
+
+  constructor() {
+    this.started = this.lifecycle.ready().then(() => this.startUp());
+  }
+
+  @ViewChild(IonNav)
+  protected set rootNav(nav: IonNav | undefined) {
+    if (nav) this.nav.attach(nav, this.rootPage);
+  }
+
+  private async startUp(): Promise<boolean> {
+    this.statusBar.show();
+    this.statusBar.overlaysWebView(false);
+    this.statusBar.styleDefault();
+    this.statusBar.backgroundColorByHexString('#ffffff');
+
+    const deviceInfo = buildDeviceInfo(await this.device.details());
+    this.diary.setDeviceInfo(deviceInfo);
+    this.logging.setDeviceInfo(deviceInfo);
+    if (deviceInfo.platform === 'Android') {
+      this.nativeHttp.setServerTrustMode('pinned').catch(() => undefined);
+    }
+
+    const created = this.db.createTables();
+    this.lifecycle.pause.subscribe(() => undefined);
+    this.lifecycle.resume.subscribe(() => void this.resume());
+    try {
+      await created;
+    } catch (error) {
+      this.errorHandler.handleError(error);
+      return this.showFatalError();
+    }
+
+    try {
+      const entries = await this.db.checkForExistingColumns();
+      if (entries.some(entry => typeof entry === 'string' && entry !== '')) {
+        void this.logging.logActivity(JSON.stringify(entries));
+      }
+    } catch (error) {
+      void this.logging.logError(
+        `Error Adding Columns to existing Tables${JSON.stringify(error)}`,
+        'Error Adding Columns to existing tables',
+      );
+      return this.showFatalError();
+    }
+
+    try {
+      await this.runBootstrap();
+    } catch (error) {
+      // The bootstrap has shown its own alert and asked the app to close.
+      this.errorHandler.handleError(error);
+      return false;
+    }
+    this.splash.hide();
+    this.loading.set(false);
+    return true;
+  }
+
+  // Without hiding the splash the user would never see why the app stopped.
+  private showFatalError(): false {
+    this.fatalError.set(true);
+    this.splash.hide();
+    return false;
+  }
+
+  private runBootstrap(): Promise<unknown> {
+    const run = this.bootstraps.then(() => this.startUpService.prepareDeviceForStorage());
+    this.bootstraps = run.catch(() => undefined);
+    return run;
+  }
+
+  private async resume(): Promise<void> {
+    if (this.fatalError()) return;
+    setTimeout(() => this.getToken(), PUSH_DELAY_MS);
+    if (!(await this.started)) return;
+    try {
+      await this.runBootstrap();
+      await firstValueFrom(this.login.ping());
+    } catch (error) {
+      // Offline or no key: the user stays where they are; the failure is only logged.
+      this.errorHandler.handleError(error);
+      return;
+    }
+    if (!this.login.getCurrentUser() || this.nav.activeComponent() === SubjectLoginComponent) return;
+    try {
+      await firstValueFrom(this.login.sessionPing());
+    } catch (error) {
+      this.Session_End = this.translation.getContainerText('Session_End', 'Your session has ended, Please relogin');
+      await this.redirectToLogin(this.Session_End, error);
+    }
+  }
+
+  async redirectToLogin(message: string, error?: unknown): Promise<void> {
+    if (isSessionHandled(error)) return;
+    const modal = await this.modals.create({ component: MessageModalComponent, componentProps: { validatorMsg: message } });
+    await modal.present();
+    this.login.clearCurrentUser();
+    await this.nav.setRoot(SubjectLoginComponent);
+  }
+
+  private getToken(): void {
+    if (this.fatalError()) return;
+    void this.push.subscribe(PUSH_TOPIC).catch(() => undefined);
+    if (!this.pushHandlersRegistered) {
+      this.pushHandlersRegistered = true;
+      this.push.onNotification().subscribe(() => undefined);
+      this.push.onTokenRefresh().subscribe(() => undefined);
+    }
+    void this.push.unsubscribe(PUSH_TOPIC).catch(() => undefined);
+  }
+}

@@ -1,0 +1,46 @@
+/** Per-study switches carried inside the user record's study. */
+export interface StudySettings {
+  pinLength: number;
+  isDiaryStudy: number | boolean;
+  enablePatientEngagement: number | boolean;
+  enableStudyProgress: number | boolean;
+  enableTravelServices: number | boolean;
+  enableOverview: number | boolean;
+  enableCalendarIntegration: number | boolean;
+}
+
+export interface UserStudy {
+  studyID: number;
+  name: string;
+  projectID: string;
+  settings: StudySettings;
+}
+
+/** The user record the sign-in call returns and the session keeps as the current user. */
+export interface WebPatientCredentials {
+  iSubjectID: number;
+  iWebPatientID: number;
+  studySiteID: number;
+  portalID: number;
+  formType: string;
+  strUserName: string;
+  strPassword?: string;
+  strAuditTrailUserName: string;
+  strFirstName: string;
+  strSubjectKeyLabel: string;
+  strPreferredLanguage: string;
+  strWebPatientType: string;
+  bAuthenticated: boolean;
+  bDisabled: boolean;
+  bChallengeQuestionsSet: boolean;
+  bFirstLogon: boolean;
+  bTemporaryPassword: boolean;
+  iDaysToPasswordExpiration: number;
+  reviewUser: boolean;
+  bEmailNotificationOptOut: boolean;
+  agreementSignOff?: number;
+  timeZone: string;
+  hourOffset: number;
+  minOffset: number;
+  study: UserStudy;
+}

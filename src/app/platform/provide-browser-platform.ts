@@ -1,0 +1,42 @@
+import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { AlertController, LoadingController } from '@ionic/angular/standalone';
+import { APP_LIFECYCLE, BrowserAppLifecycle } from './app-lifecycle';
+import { BrowserDeviceCalendar, DEVICE_CALENDAR } from './calendar';
+import { BrowserDeviceInformation, DEVICE_INFORMATION } from './device-information';
+import { BrowserFileOpener, FILE_OPENER } from './file-opener';
+import { CryptoGuidSource, GUID_SOURCE } from './guid';
+import { BrowserNativeDialogs, NATIVE_DIALOGS } from './native-dialogs';
+import { BrowserNativeHttp, NATIVE_HTTP } from './native-http';
+import { BrowserPushMessages, PUSH_MESSAGES } from './push-messages';
+import { BrowserRunStore, RUN_STORE } from './run-store';
+import { BrowserSecureKeyStore, SECURE_KEY_STORE } from './secure-key-store';
+import { WorkerSqlDatabase } from './sql-database.browser';
+import { SQL_DATABASE } from './sql-database';
+import { BrowserSpinner, SPINNER } from './spinner';
+import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
+import { BrowserStatusBar, STATUS_BAR } from './status-bar';
+import { BrowserExternalApps, EXTERNAL_APPS } from './system-browser';
+import { AesGcmTextCipher, TEXT_CIPHER } from './text-cipher';
+
+/** Binds every platform token to its browser implementation. */
+export function provideBrowserPlatform(): EnvironmentProviders {
+  const win = () => inject(DOCUMENT).defaultView as Window;
+  return makeEnvironmentProviders([
+    { provide: SQL_DATABASE, useFactory: () => new WorkerSqlDatabase() },
+    { provide: SECURE_KEY_STORE, useFactory: () => new BrowserSecureKeyStore() },
+    { provide: TEXT_CIPHER, useFactory: () => new AesGcmTextCipher() },
+    { provide: DEVICE_INFORMATION, useFactory: () => new BrowserDeviceInformation(win().localStorage, win().navigator) },
+    { provide: NATIVE_HTTP, useFactory: () => new BrowserNativeHttp(inject(DOCUMENT)) },
+    { provide: PUSH_MESSAGES, useFactory: () => new BrowserPushMessages(win().localStorage) },
+    { provide: DEVICE_CALENDAR, useFactory: () => new BrowserDeviceCalendar(inject(DOCUMENT)) },
+    { provide: FILE_OPENER, useFactory: () => new BrowserFileOpener(win()) },
+    { provide: EXTERNAL_APPS, useFactory: () => new BrowserExternalApps(win()) },
+    { provide: NATIVE_DIALOGS, useFactory: () => new BrowserNativeDialogs(inject(AlertController)) },
+    { provide: SPINNER, useFactory: () => new BrowserSpinner(inject(LoadingController)) },
+    { provide: STATUS_BAR, useFactory: () => new BrowserStatusBar(inject(DOCUMENT)) },
+    { provide: SPLASH_SCREEN, useFactory: () => new BrowserSplashScreen(inject(DOCUMENT)) },
+    { provide: APP_LIFECYCLE, useFactory: () => new BrowserAppLifecycle(inject(DOCUMENT)) },
+    { provide: RUN_STORE, useFactory: () => new BrowserRunStore(win().sessionStorage) },
+    { provide: GUID_SOURCE, useFactory: () => new CryptoGuidSource() },
+  ]);
+}

@@ -1,0 +1,28 @@
+import { InjectionToken } from '@angular/core';
+import type { LoadingController } from '@ionic/angular/standalone';
+
+/** A spinner without title or message that the user cannot cancel. */
+export interface Spinner {
+  show(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export const SPINNER = new InjectionToken<Spinner>('SPINNER');
+
+export class BrowserSpinner implements Spinner {
+  private current?: Promise<HTMLIonLoadingElement>;
+
+  constructor(private readonly loading: LoadingController) {}
+
+  async show(): Promise<void> {
+    if (this.current) return;
+    this.current = this.loading.create({ backdropDismiss: false, keyboardClose: true });
+    await (await this.current).present();
+  }
+
+  async hide(): Promise<void> {
+    const current = this.current;
+    this.current = undefined;
+    await (await current)?.dismiss();
+  }
+}

@@ -1,0 +1,15 @@
+import type { SqlError, SqlResultSet, SqlStatement, SqlValue } from './sql-database';
+
+export type SqlWorkerRequest =
+  | { readonly id: number; readonly kind: 'open'; readonly database: string }
+  | { readonly id: number; readonly kind: 'execute'; readonly database: string; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly id: number; readonly kind: 'batch'; readonly database: string; readonly statements: readonly SqlStatement[] };
+
+export type SqlWorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly results: SqlResultSet[] }
+  | { readonly id: number; readonly ok: false; readonly error: SqlError };
+
+/** Database file name inside the worker's storage pool. */
+export function databaseFile(name: string, location: string): string {
+  return `/${location}/${name}.sqlite3`;
+}

@@ -1,0 +1,28 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { ENV_VARIABLES, type EnvironmentConfig } from '../app/core/environment-config';
+import { provideTestPlatform } from '../app/platform/test-platform.fake';
+
+export const TEST_ENV: EnvironmentConfig = {
+  apiEndpoint: 'http://api.test/',
+  envName: 'prod',
+  androidAppVersion: 152,
+  iosAppVersion: 152,
+  googleMapAPIKey: 'test-maps-key',
+  adminUserName: 'admin@example.test',
+  mapEmbedSearchEndpoint: 'https://maps.example.test/maps/embed/v1/search',
+  mapDirectionsEndpoint: 'https://maps.example.test/maps/dir//',
+};
+
+/** HTTP with the testing backend, every platform double, and the configuration. */
+export function testProviders(env: Partial<EnvironmentConfig> = {}): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideTestPlatform(),
+    { provide: ENV_VARIABLES, useValue: { ...TEST_ENV, ...env } },
+  ];
+}
