@@ -1,0 +1,72 @@
+import { expect, test } from './fixtures';
+import { localTables, runOnLocalDb } from './local-db';
+
+const ALL_TABLES = [
+  'ActivityLog', 'ErrorLog', 'OnlineFormToOfflineFormMapping', 'ScheduleMetaData', 'SetupMetadata', 'concierge',
+  'dvsFilterData', 'dynamicRuleData', 'eventDefToFormDefMapping', 'eventSchedule', 'formDef', 'image', 'inputForm',
+  'key', 'language', 'navLinks', 'progress', 'refDocument', 'refImage', 'study', 'studyEvent', 'studySite',
+  'translation', 'webPatientCredentials',
+];
+
+const OLD_SETUP_METADATA =
+  'CREATE TABLE SetupMetadata (subjectID INTEGER, formType TEXT, version INTEGER, triggerDataLastUpdatedOn TEXT, dvsFilterDataLastUpdatedOn TEXT, strPreferredLanguage TEXT, translationVersion INTEGER)';
+
+async function activityMessages(server: import('@playwright/test').APIRequestContext): Promise<string[]> {
+  const logs = (await (await server.get('/__test/logs')).json()) as { activities: { logMessage: string }[] };
+  return logs.activities.map(activity => activity.logMessage);
+}
+
+test('a first start creates every table and reaches the login page', async ({ page, server }) => {
+  await page.goto('/');
+  await expect(page.locator('app-subject-login')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+
+  expect(await localTables(page)).toEqual(ALL_TABLES);
+  expect(await activityMessages(server)).toEqual([]);
+});
+
+test('a start on an older database adds the missing columns once, logs them, and keeps its rows', async ({ page, server }) => {
+  await runOnLocalDb(page, [
+    { sql: OLD_SETUP_METADATA },
+    { sql: 'INSERT INTO SetupMetadata (subjectID, formType, version) VALUES (?, ?, ?)', params: [7, 'S', 3] },
+  ]);
+
+  await page.goto('/');
+  await expect(page.locator('app-subject-login')).toBeVisible();
+  await expect.poll(() => activityMessages(server)).toHaveLength(1);
+  const entries = JSON.parse((await activityMessages(server))[0]) as (string | null)[];
+  expect(entries).toHaveLength(64);
+  expect(entries.flatMap((entry, index) => (entry ? [[index + 1, entry]] : []))).toEqual([
+    [56, 'Column reDownload INTEGER DEFAULT 0 added to setupMetadata'],
+  ]);
+
+  // The added column was kept: a second start has nothing to add.
+  await page.reload();
+  await expect(page.locator('app-subject-login')).toBeVisible();
+  const [rows] = await runOnLocalDb(page, [{ sql: 'SELECT subjectID, formType, version, reDownload FROM SetupMetadata' }]);
+  expect(rows).toEqual([{ subjectID: 7, formType: 'S', version: 3, reDownload: 0 }]);
+  expect(await activityMessages(server)).toHaveLength(1);
+});
+
+test('a row written before a reload is still there after it', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('app-subject-login')).toBeVisible();
+  await runOnLocalDb(page, [{ sql: 'INSERT INTO language (languageCode, languageAlignment) VALUES (?, ?)', params: ['ar', 'right'] }]);
+  await page.goto('/');
+  await expect(page.locator('app-subject-login')).toBeVisible();
+  await page.reload();
+  await expect(page.locator('app-subject-login')).toBeVisible();
+  const [rows] = await runOnLocalDb(page, [{ sql: 'SELECT * FROM language' }]);
+  expect(rows).toEqual([{ languageCode: 'ar', languageAlignment: 'right' }]);
+});
+
+test('a failed migration shows "Fatal Error" instead of the login page', async ({ page, server }) => {
+  // An older store where the credentials table is a view: adding its columns fails.
+  await runOnLocalDb(page, [{ sql: 'CREATE VIEW webPatientCredentials AS SELECT 1 AS userName' }]);
+
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Fatal Error' })).toBeVisible();
+  await expect(page.locator('app-subject-login')).toHaveCount(0);
+  await expect.poll(async () => ((await (await server.get('/__test/logs')).json()) as { errors: { errorMessage: string }[] }).errors.map(e => e.errorMessage))
+    .toEqual([expect.stringMatching(/^Error Adding Columns to existing Tables\{.*view/)]);
+});

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from './test-server';
+
+describe('errors', () => {
+  it('hides the detail of a server fault', async () => {
+    const app = await startTestServer();
+    app.get('/api/Test/Broken', async () => {
+      throw new Error('SELECT secret FROM pins');
+    });
+    const response = await app.inject({ url: '//api/Test/Broken' });
+    expect(response.statusCode).toBe(500);
+    expect(response.body).not.toContain('secret');
+    expect(response.json()).toEqual({ message: 'Internal server error' });
+  });
+
+  it('explains a refused request', async () => {
+    const app = await startTestServer();
+    const response = await app.inject({
+      method: 'POST',
+      url: '//api/Log/LogClientError',
+      headers: { 'content-type': 'application/json' },
+      payload: 'not json',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json<{ message: string }>().message).toMatch(/json/i);
+  });
+});

@@ -1,0 +1,73 @@
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { DEFAULT_APP_DIR, DEFAULT_FIXTURES_DIR, DEFAULT_TEST_ASSETS_DIR } from './paths';
+import failRulesPlugin from './plugins/fail-rules';
+import fixturesPlugin from './plugins/fixtures';
+import requestRecorderPlugin from './plugins/request-recorder';
+import storePlugin from './plugins/store';
+import appFiles from './routes/app-files';
+import configRoutes from './routes/config';
+import logRoutes from './routes/log';
+import loginRoutes from './routes/login';
+import testControlRoutes from './routes/test-controls';
+import testFileRoutes from './routes/test-files';
+
+/** How to build the study server. */
+export interface ServerOptions {
+  /** SQLite file of the server's own store; ":memory:" (the default) keeps nothing. */
+  dbFile?: string;
+  /** Folder of the built app; the API still answers when it is missing. */
+  appDir?: string;
+  /** Adds the `/__test/` controls and records every API request. */
+  testMode?: boolean;
+  /** The demo study's folder. */
+  fixturesDir?: string;
+  /** Folder served at `/__test/static/` in test mode. */
+  testAssetsDir?: string;
+  /** Fastify's logger setting; off by default. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Builds the study server with all its routes, without listening. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // The app calls "//api/..." as well as "/api/...": both must reach the same route.
+    rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
+  });
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(status).send({ message: 'Internal server error' });
+    }
+    request.log.info({ err: error }, 'request refused');
+    return reply.code(status).send({ message: error.message });
+  });
+
+  await app.register(storePlugin, { dbFile: options.dbFile ?? ':memory:' });
+  await app.register(fixturesPlugin, { fixturesDir: options.fixturesDir ?? DEFAULT_FIXTURES_DIR });
+  if (options.testMode) {
+    // Registered before the routes so their hooks see every request.
+    await app.register(requestRecorderPlugin);
+    await app.register(failRulesPlugin);
+  }
+
+  await app.register(configRoutes);
+  await app.register(loginRoutes);
+  await app.register(logRoutes);
+  if (options.testMode) {
+    await app.register(testControlRoutes, { prefix: '/__test' });
+    await app.register(testFileRoutes, {
+      prefix: '/__test',
+      testAssetsDir: options.testAssetsDir ?? DEFAULT_TEST_ASSETS_DIR,
+    });
+  }
+  await app.register(appFiles, { appDir: options.appDir ?? DEFAULT_APP_DIR });
+  return app;
+}
