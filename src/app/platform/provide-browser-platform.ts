@@ -2,6 +2,7 @@ import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from
 import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { APP_LIFECYCLE, BrowserAppLifecycle } from './app-lifecycle';
 import { BrowserDeviceCalendar, DEVICE_CALENDAR } from './calendar';
+import { BrowserDebugOutput, DEBUG_OUTPUT } from './debug-output';
 import { BrowserDeviceInformation, DEVICE_INFORMATION } from './device-information';
 import { BrowserFileOpener, FILE_OPENER } from './file-opener';
 import { CryptoGuidSource, GUID_SOURCE } from './guid';
@@ -38,5 +39,6 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     { provide: APP_LIFECYCLE, useFactory: () => new BrowserAppLifecycle(inject(DOCUMENT)) },
     { provide: RUN_STORE, useFactory: () => new BrowserRunStore(win().sessionStorage) },
     { provide: GUID_SOURCE, useFactory: () => new CryptoGuidSource() },
+    { provide: DEBUG_OUTPUT, useFactory: () => new BrowserDebugOutput(console) },
   ]);
 }

@@ -2,6 +2,7 @@ import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { Subject } from 'rxjs';
 import { APP_LIFECYCLE, type AppLifecycle } from './app-lifecycle';
 import { DEVICE_CALENDAR, type DeviceCalendar } from './calendar';
+import { DEBUG_OUTPUT, type DebugOutput } from './debug-output';
 import { DEVICE_INFORMATION, type DeviceDetails, type DeviceInformation } from './device-information';
 import { FILE_OPENER, type FileOpener } from './file-opener';
 import { GUID_SOURCE, type GuidSource } from './guid';
@@ -210,6 +211,14 @@ export class CountingGuidSource implements GuidSource {
   }
 }
 
+/** Keeps every printed group instead of writing it anywhere. */
+export class RecordingDebugOutput implements DebugOutput {
+  readonly groups: { title: string; rows: Record<string, unknown>[] }[] = [];
+  printTable(title: string, rows: readonly Record<string, unknown>[]): void {
+    this.groups.push({ title, rows: [...rows] });
+  }
+}
+
 /** Binds every platform token to a fresh Node double; tests reach each through its token. */
 export function provideTestPlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -229,5 +238,6 @@ export function provideTestPlatform(): EnvironmentProviders {
     { provide: APP_LIFECYCLE, useFactory: () => new FakeAppLifecycle() },
     { provide: RUN_STORE, useFactory: () => new MemoryRunStore() },
     { provide: GUID_SOURCE, useFactory: () => new CountingGuidSource() },
+    { provide: DEBUG_OUTPUT, useFactory: () => new RecordingDebugOutput() },
   ]);
 }

@@ -4,7 +4,7 @@ import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { NATIVE_DIALOGS } from '../platform/native-dialogs';
 import { SECURE_KEY_STORE } from '../platform/secure-key-store';
 import type { FakeAppLifecycle, FakeNativeDialogs, FakeSecureKeyStore } from '../platform/test-platform.fake';
-import { EncryptionService, SCREEN_LOCK_MESSAGE } from './encryption.service';
+import { EncryptionService, KeyStoreUnreadableError, SCREEN_LOCK_MESSAGE } from './encryption.service';
 
 describe('EncryptionService', () => {
   let service: EncryptionService;
@@ -52,6 +52,12 @@ describe('EncryptionService', () => {
       expect(await service.storeKey('issued-key', store)).toBe(1);
       expect(await service.getKey(store)).toBe('issued-key');
       expect(service.getUuid()).toBe('device-uuid-1');
+    });
+
+    it('fails a read of a store that cannot be read instead of reporting no key', async () => {
+      const store = (await service.createStorage())!;
+      (TestBed.inject(SECURE_KEY_STORE) as FakeSecureKeyStore).failReads = true;
+      await expect(service.getKey(store)).rejects.toBeInstanceOf(KeyStoreUnreadableError);
     });
 
     it('fails a key write with the value 1', async () => {

@@ -38,12 +38,13 @@ export class EncryptionService {
     }
   }
 
-  /** The stored key text, or "0" when none can be read. */
+  /** The stored key text, or "0" when none was ever stored; fails when the store cannot be read. */
   async getKey(store: SecureKeyNamespace): Promise<string> {
     try {
       return (await store.get(KEY_ENTRY)) ?? '0';
-    } catch {
-      return '0';
+    } catch (error) {
+      // Not "0": that would send the bootstrap to clearing data a kept key may still read.
+      throw new KeyStoreUnreadableError('The stored key could not be read', { cause: error });
     }
   }
 
@@ -83,3 +84,5 @@ export class EncryptionService {
 }
 
 export class NoDeviceKeyError extends Error {}
+
+export class KeyStoreUnreadableError extends Error {}

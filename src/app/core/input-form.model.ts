@@ -1,0 +1,185 @@
+import type { DynamicRule, DynamicRuleDatum } from './rule-data.model';
+
+/** Server id of an instance built on the device that the server does not know yet. */
+export const LOCAL_FORM_ID = -100;
+
+/** Save status of a stored form row: kept as sent, queued, or built on the device by the pre-download. */
+export type FormSaveStatus = 'Success' | 'Failed' | 'DownloadFailed';
+
+/** Audit record of a fetch, save or submit; absent fields are left out of its JSON. */
+export interface SaveInfo {
+  auditTrailUserName?: string;
+  iSubjectID?: number;
+  strUserAgent?: string;
+  bIsMobile?: boolean;
+  iStudyID?: number;
+  strProjectID?: string;
+  strPreferredLanguage?: string;
+  strLocalTimeSaved?: string;
+  iWindowHeight?: number;
+  iWindowWidth?: number;
+  strDeviceInfo?: string;
+  translationVersion?: string;
+  setupVersion?: string;
+  appVersion?: string;
+  iFormID?: number;
+  iFormObjectID?: number;
+  lItemGroupID?: number;
+  iItemGroupDefID?: number;
+  bClearedByParent?: boolean;
+  bCreateChangeReason?: boolean;
+  formDueDate?: string;
+}
+
+/** A check aimed at one question by its item definition's short name. */
+export interface Validator {
+  strItemShortName?: string;
+  validatorID?: number;
+  strType?: string;
+  strValue1?: string;
+  strValue2?: string;
+  strValue3?: string;
+  strErrorMessage?: string;
+  [field: string]: unknown;
+}
+
+/** One option of a choice question. */
+export interface DiscreteValue {
+  value: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface ItemDef {
+  itemDefID: number;
+  name?: string;
+  shortName?: string;
+  conditionalExpression?: string;
+  serializedData?: string;
+  [field: string]: unknown;
+}
+
+export interface Item {
+  itemID: number;
+  itemDefID: number;
+  itemDef?: ItemDef;
+  [field: string]: unknown;
+}
+
+/** One earlier value of a control that was saved only locally and then replaced. */
+export interface ItemSave {
+  objValue: string;
+  objDisplayValue: string;
+  saveInfo?: SaveInfo;
+}
+
+/** One validator-flag action recorded while the server was unreachable. */
+export interface ValidationFlagEntry {
+  saveType: 'CREATE' | 'CLEAR';
+  itemID: number;
+  validatorID: number;
+  itemValue: string | null;
+  validatorErrorMessage: string | null;
+  strLocalTimeSaved: string;
+}
+
+/** One question as rendered and saved; fields only the screens use pass through unchanged. */
+export interface ItemControl {
+  item: Item;
+  strDataTypeCode?: string;
+  imageMap?: { imageID: number; [field: string]: unknown };
+  strImageSource?: string;
+  validators?: Validator[];
+  discreteValues?: DiscreteValue[];
+  objValue?: string;
+  objDisplayValue?: string;
+  saveInfo?: SaveInfo;
+  strLocalTimeSaved?: string;
+  bDirty?: boolean;
+  bValidatorDirty?: boolean;
+  bOfflineDirty?: boolean;
+  iItemGroupIndex?: number;
+  iControlIndex?: number;
+  itemSaves?: ItemSave[];
+  validationFlagHistory?: ValidationFlagEntry[];
+  [field: string]: unknown;
+}
+
+export interface ItemGroupDef {
+  itemGroupDefID: number;
+  style?: string;
+  strInstructions?: string;
+  validators?: Validator[];
+  itemDefs?: ItemDef[];
+  controls?: ItemControl[];
+  [field: string]: unknown;
+}
+
+export interface ItemGroup {
+  itemGroupID: number;
+  itemGroupDefID: number;
+  itemGroupDef?: ItemGroupDef;
+  validators?: Validator[];
+  style?: string;
+  strInstructions?: string;
+  items?: Item[];
+  controls?: ItemControl[];
+  bIsTable?: boolean;
+  [field: string]: unknown;
+}
+
+/** A form definition; the event fields are added when it is read through a stored mapping row. */
+export interface FormDef {
+  formDefID: number;
+  name?: string;
+  shortName?: string;
+  allowRepeating?: number;
+  isChained?: boolean;
+  orderNumber?: number;
+  translationError?: number;
+  showMissedItemsScreen?: boolean;
+  showSummary?: boolean;
+  itemGroupDefs?: ItemGroupDef[];
+  footerItemGroupDefs?: ItemGroupDef[];
+  studyID?: number;
+  eventDefID?: number;
+  eventDefName?: string;
+  eventDefShortName?: string;
+  dynamicRules?: DynamicRule[];
+  [field: string]: unknown;
+}
+
+/** One image an instance needs: an image-map image by id, or a reference image by short name. */
+export interface FormImageRef {
+  imageID?: number;
+  shortName?: string;
+}
+
+/** One questionnaire instance; fields the device does not read are carried along unchanged. */
+export interface InputForm {
+  formID: number;
+  offlineID?: number;
+  offlineGUID?: string;
+  formDefID: number;
+  iEventDefID: number;
+  objectID?: number;
+  strObjectStateCode?: string;
+  formDef?: FormDef;
+  itemGroups?: ItemGroup[];
+  footerItemGroups?: ItemGroup[];
+  showMissedItemsScreen?: boolean;
+  showSummary?: boolean;
+  images?: FormImageRef[];
+  refImages?: FormImageRef[];
+  saveInfo?: SaveInfo;
+  createdOffline?: boolean;
+  inputFormSaveTimes?: string[];
+  fromLocalStorage?: boolean;
+  bFormInComplete?: boolean;
+  bFormComplete?: boolean;
+  formName?: string;
+  dynamicRules?: DynamicRule[];
+  dynamicRuleData?: DynamicRuleDatum[];
+  bStartNewRepeated?: boolean;
+  [field: string]: unknown;
+}

@@ -1,0 +1,80 @@
+import type { DynamicRule } from './rule-data.model';
+
+/** One schedule definition of the server, kept with the setup metadata. */
+export interface ScheduleMetaData {
+  scheduleDefID: number;
+  dayOneTime: string;
+  lastUpdatedOn: string;
+}
+
+/** Versions and marks of a stored setup; also the body of an incremental setup request. */
+export interface SetupMetaData {
+  version?: number;
+  triggerDataLastUpdatedOn?: string;
+  strPreferredLanguage?: string;
+  translationVersion?: number;
+  dvsFilterDataLastUpdatedOn?: string;
+  reDownload?: number;
+  /** Latest stored due date as DD-MM-YYYY, or null without a stored schedule. */
+  lastDownloadedDueDate?: string | null;
+  scheduleMetaData?: ScheduleMetaData[];
+}
+
+/** One event of the subject's schedule. */
+export interface EventSchedule {
+  subjectID?: number;
+  formType?: string;
+  studyID: number;
+  studySiteID: number;
+  orderNumber: number;
+  studyEventDefID: number;
+  studyEventName: string;
+  studyEventShortName: string;
+  /** DD-MM-YYYY; an event without a due date is stored and read back as the text "null". */
+  dueDate: string | null;
+  daysPlus: number;
+  daysMinus: number;
+  hourOfDay: number | null;
+  minBefore: number | null;
+  minAfter: number | null;
+  allowRecall: number | boolean;
+  dynamicRuleIsHidden: number | boolean;
+  dynamicRuleIsExists: number | boolean;
+  dynamicRules: DynamicRule[] | null;
+  dueDay: number | null;
+}
+
+/** Which form definitions an event holds, in order. */
+export interface EventDefToFormDefMapping {
+  subjectID?: number;
+  formType?: string;
+  studyEventDefID: number;
+  studyEventName: string;
+  studyEventShortName: string;
+  formDefID: number;
+  dynamicRuleIsHidden: number | boolean;
+  dynamicRuleIsExists: number | boolean;
+  orderNumber: number;
+  dynamicRules: DynamicRule[] | null;
+}
+
+/** An image-map image as the server sends it. */
+export interface ImageRecord {
+  imageID: number;
+  strRawImage?: string;
+  [field: string]: unknown;
+}
+
+/** A reference image as the server sends it. */
+export interface RefImageRecord {
+  shortName: string;
+  strRawImage?: string;
+  [field: string]: unknown;
+}
+
+/** A reference document as the server sends it; `rawDocument` is base64, maybe behind a data-address head. */
+export interface RefDocumentRecord {
+  documentID: number;
+  rawDocument?: string;
+  [field: string]: unknown;
+}

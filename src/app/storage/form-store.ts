@@ -1,0 +1,274 @@
+import { type InputForm, LOCAL_FORM_ID } from '../core/input-form.model';
+import { localTimeText } from '../core/local-time';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql-database';
+import { run } from './sql-rows';
+import type { StoreContext } from './store-context';
+
+/**
+ * A form's working id with its kind: the server id, or the local id of a form whose server id is -100.
+ * Both kinds share one number space, so a lookup must be told which one it is given.
+ */
+export type FormRef = { readonly formID: number; readonly offlineID?: never } | { readonly offlineID: number; readonly formID?: never };
+
+/** The ref of an instance's working id: its `formID`, or its `offlineID` while `formID` is -100. */
+export function formRefOf(form: Pick<InputForm, 'formID' | 'offlineID'>): FormRef {
+  return form.formID === LOCAL_FORM_ID && form.offlineID !== undefined ? { offlineID: form.offlineID } : { formID: form.formID };
+}
+
+/** The working id a ref stands for, as callers know it. */
+export function workingId(ref: FormRef): number {
+  return ref.offlineID ?? ref.formID!;
+}
+
+const MAPPING = 'OnlineFormToOfflineFormMapping';
+const FAILED = 'Failed';
+
+// Exactly one row: the local id is the row's key; a server id takes the earliest row that holds it.
+function matchOne(ref: FormRef): { where: string; params: SqlValue[] } {
+  if (ref.offlineID !== undefined) return { where: 'offlineID = ?', params: [ref.offlineID] };
+  return {
+    where: 'offlineID = (SELECT offlineID FROM inputForm WHERE inputFormID = ? AND inputFormID <> ? ORDER BY offlineID LIMIT 1)',
+    params: [ref.formID, LOCAL_FORM_ID],
+  };
+}
+
+/** What a rewrite sets, and whether it keeps the row's save time and status. */
+interface FormUpdate {
+  json: string;
+  windowWidth: number;
+  windowHeight: number;
+  formState: string;
+  saveStatus?: string;
+  keepLocalTime?: boolean;
+  keepSaveStatus?: boolean;
+}
+
+/** Form rows (`inputForm`) and their GUID mapping rows. */
+export class FormStore {
+  constructor(private readonly ctx: StoreContext) {}
+
+  /**
+   * Inserts a row for -100 or an unknown id, else rewrites the one row of the ref, renumbering it first when
+   * `newServerID` is given. Resolves the new local id, the new server id, or the working id given; 0 on failure.
+   */
+  async saveOrUpdateInputForm(
+    ref: FormRef, json: string, subjectID: number, formType: string, windowWidth: number, windowHeight: number,
+    formState: string, saveStatus: string, newServerID?: number | null, keepLocalTime?: boolean, keepSaveStatus?: boolean,
+  ): Promise<number> {
+    try {
+      const insert = (serverID: number) =>
+        this.saveInputForm(serverID, json, subjectID, formType, windowWidth, windowHeight, formState, saveStatus);
+      if (ref.formID === LOCAL_FORM_ID) return await insert(LOCAL_FORM_ID);
+      const db = await this.ctx.open();
+      const { where, params } = matchOne(ref);
+      const found = (await db.executeSql(`SELECT offlineID FROM inputForm WHERE ${where}`, params)).rows[0];
+      // A local form whose row is gone keeps its answers as a new local form, never under a made-up server id.
+      if (!found) return await insert(ref.formID ?? LOCAL_FORM_ID);
+      const row: FormRef = { offlineID: Number(found['offlineID']) };
+      const update = { json, windowWidth, windowHeight, formState, saveStatus, keepLocalTime, keepSaveStatus };
+      if (newServerID === undefined || newServerID === null) {
+        await run(db, this.updateStatement(row, update));
+        return workingId(ref);
+      }
+      // One unit: a row marked sent must also carry the server's id.
+      await db.executeBatch([this.renumberStatement(row, newServerID), this.updateStatement(row, update)]);
+      return newServerID;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Inserts one row; a missing or empty status stores "Failed". Resolves the new local id; 0 on failure. */
+  async saveInputForm(
+    serverID: number, json: string, subjectID: number, formType: string, windowWidth: number, windowHeight: number,
+    formState: string, saveStatus: string | null | undefined,
+  ): Promise<number> {
+    try {
+      const db = await this.ctx.open();
+      const result = await db.executeSql(
+        `INSERT INTO inputForm (inputFormID, json, saveStatus, formState, localSaveTime, subjectID, formType, windowWidth, windowHeight)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [serverID, this.ctx.encryption.encrypt(json), saveStatus || FAILED, formState, localTimeText(), subjectID, formType, windowWidth, windowHeight],
+      );
+      return result.insertId ?? 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Rewrites the row of the ref; resolves the working id given (also when no row matched); 0 on failure. */
+  async updateInputForm(
+    ref: FormRef, json: string, windowWidth: number, windowHeight: number, formState: string,
+    saveStatus?: string | null, keepLocalTime?: boolean, keepSaveStatus?: boolean,
+  ): Promise<number> {
+    try {
+      const db = await this.ctx.open();
+      const update = { json, windowWidth, windowHeight, formState, saveStatus: saveStatus ?? undefined, keepLocalTime, keepSaveStatus };
+      await run(db, this.updateStatement(ref, update));
+      return workingId(ref);
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Gives the row of the ref a new server id; 1 once done, 0 on failure. */
+  async updateNewFormID(ref: FormRef, newServerID: number): Promise<number> {
+    try {
+      const db = await this.ctx.open();
+      await run(db, this.renumberStatement(ref, newServerID));
+      return 1;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** The stored instance of the ref, of any owner; fails when there is none or it does not decrypt. */
+  async getInputForm(ref: FormRef): Promise<InputForm> {
+    const db = await this.ctx.open();
+    const { where, params } = matchOne(ref);
+    const row = (
+      await db.executeSql(
+        `SELECT inputFormID, offlineID, json, saveStatus, formState, localSaveTime, subjectID, windowWidth, windowHeight
+         FROM inputForm WHERE ${where}`,
+        params,
+      )
+    ).rows[0];
+    if (!row) throw new Error(`no stored form ${workingId(ref)}`);
+    return this.toForm(row);
+  }
+
+  /** Every stored instance of the owner, once per mapping row, each with its GUID (empty without one). */
+  async getAllInputForm(subjectID: number, formType: string, webPatientID?: number | null): Promise<InputForm[]> {
+    const db = await this.ctx.open();
+    const result = await db.executeSql(
+      `SELECT f.inputFormID, f.offlineID, f.json, f.formState, m.offlineGUID
+       FROM inputForm f LEFT JOIN ${MAPPING} m ON m.offlineID = f.offlineID
+       WHERE (f.subjectID = ? AND f.formType = ?) OR f.webPatientID = ?
+       ORDER BY f.offlineID, m.rowid`,
+      [subjectID, formType, webPatientID],
+    );
+    return result.rows.map(row => this.toForm(row, textOf(row['offlineGUID'])));
+  }
+
+  /**
+   * The queue: each "Failed" row once, of the owner or of every owner, with the ids of the form row and the GUID
+   * of its latest mapping row (empty without one, so a form is never left unsent for want of a GUID).
+   */
+  async getFailedRequests(subjectID: number, formType: string, webPatientID: number | null | undefined, all?: boolean): Promise<InputForm[]> {
+    const db = await this.ctx.open();
+    const result = await db.executeSql(
+      `SELECT f.inputFormID, f.offlineID, f.json, f.formState,
+         (SELECT m.offlineGUID FROM ${MAPPING} m WHERE m.offlineID = f.offlineID ORDER BY m.rowid DESC LIMIT 1) AS offlineGUID
+       FROM inputForm f
+       WHERE f.saveStatus = ? AND (? OR (f.subjectID = ? AND f.formType = ?) OR f.webPatientID = ?)
+       ORDER BY f.offlineID`,
+      [FAILED, !!all, subjectID, formType, webPatientID],
+    );
+    return result.rows.map(row => this.toForm(row, textOf(row['offlineGUID'])));
+  }
+
+  /** How many of the owner's rows are "Failed"; 0 on failure. */
+  async getFailedRequestCount(subjectID: number, formType: string, webPatientID?: number | null): Promise<number> {
+    try {
+      const db = await this.ctx.open();
+      const result = await db.executeSql(
+        'SELECT COUNT(*) AS queued FROM inputForm WHERE saveStatus = ? AND ((subjectID = ? AND formType = ?) OR webPatientID = ?)',
+        [FAILED, subjectID, formType, webPatientID],
+      );
+      return Number(result.rows[0]?.['queued'] ?? 0);
+    } catch {
+      return 0;
+    }
+  }
+
+  /** True when the owner has a "Failed" or "DownloadFailed" row; fails when the database does. */
+  async checkForFailedForms(subjectID: number, formType: string, webPatientID?: number | null): Promise<boolean> {
+    const db = await this.ctx.open();
+    const result = await db.executeSql(
+      `SELECT 1 FROM inputForm WHERE saveStatus IN (?, ?) AND ((subjectID = ? AND formType = ?) OR webPatientID = ?) LIMIT 1`,
+      [FAILED, 'DownloadFailed', subjectID, formType, webPatientID],
+    );
+    return result.rows.length > 0;
+  }
+
+  /** Deletes the row of the ref with its mapping rows, so a reused local id starts without a GUID; 1, or 0 on failure. */
+  async deleteInputForm(ref: FormRef): Promise<number> {
+    try {
+      const db = await this.ctx.open();
+      const { where, params } = matchOne(ref);
+      // The mapping rows go first: the form row is what finds them.
+      await db.executeBatch([
+        { sql: `DELETE FROM ${MAPPING} WHERE offlineID IN (SELECT offlineID FROM inputForm WHERE ${where})`, params },
+        { sql: `DELETE FROM inputForm WHERE ${where}`, params },
+      ]);
+      return 1;
+    } catch {
+      return 0;
+    }
+  }
+
+  /** Links a GUID to the form's ids, updating the GUID's row or adding one; refused (false) without a GUID. */
+  async saveOnlineFormToOfflineFormMapping(serverID: number, _subjectID: number, offlineGUID: string | null | undefined, localID: number): Promise<false | undefined> {
+    if (typeof offlineGUID !== 'string' || offlineGUID.trim() === '') return false;
+    try {
+      const db = await this.ctx.open();
+      await db.executeBatch([
+        { sql: `UPDATE ${MAPPING} SET inputFormID = ?, offlineID = ? WHERE offlineGUID = ?`, params: [serverID, localID, offlineGUID] },
+        {
+          sql: `INSERT INTO ${MAPPING} (inputFormID, offlineID, offlineGUID)
+                SELECT ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM ${MAPPING} WHERE offlineGUID = ?)`,
+          params: [serverID, localID, offlineGUID, offlineGUID],
+        },
+      ]);
+      return undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The GUID of the first mapping row of a server id; 0 when there is none or on failure. */
+  async getGuid(serverID: number): Promise<string | 0> {
+    try {
+      const db = await this.ctx.open();
+      const row = (await db.executeSql(`SELECT offlineGUID FROM ${MAPPING} WHERE inputFormID = ? LIMIT 1`, [serverID])).rows[0];
+      const guid = row?.['offlineGUID'];
+      return typeof guid === 'string' ? guid : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  private updateStatement(ref: FormRef, update: FormUpdate): SqlStatement {
+    const sets = ['json = ?', 'windowWidth = ?', 'windowHeight = ?', 'formState = ?'];
+    const values: SqlValue[] = [this.ctx.encryption.encrypt(update.json), update.windowWidth, update.windowHeight, update.formState];
+    if (!update.keepLocalTime) {
+      sets.push('localSaveTime = ?');
+      values.push(localTimeText());
+    }
+    if (!update.keepSaveStatus && update.saveStatus) {
+      sets.push('saveStatus = ?');
+      values.push(update.saveStatus);
+    }
+    const { where, params } = matchOne(ref);
+    return { sql: `UPDATE inputForm SET ${sets.join(', ')} WHERE ${where}`, params: [...values, ...params] };
+  }
+
+  private renumberStatement(ref: FormRef, newServerID: number): SqlStatement {
+    const { where, params } = matchOne(ref);
+    return { sql: `UPDATE inputForm SET inputFormID = ? WHERE ${where}`, params: [newServerID, ...params] };
+  }
+
+  private toForm(row: SqlRow, offlineGUID?: string): InputForm {
+    const form = this.ctx.decryptJson<InputForm>(row['json']);
+    form.formID = Number(row['inputFormID']);
+    form.offlineID = Number(row['offlineID']);
+    form.strObjectStateCode = row['formState'] as string;
+    if (offlineGUID !== undefined) form.offlineGUID = offlineGUID;
+    return form;
+  }
+}
+
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

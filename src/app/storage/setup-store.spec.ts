@@ -1,0 +1,185 @@
+import type { FormDef } from '../core/input-form.model';
+import type { DynamicRuleDatum } from '../core/rule-data.model';
+import type { EventDefToFormDefMapping, EventSchedule } from '../core/setup.model';
+import type { DbService, SetupRows } from './db.service';
+import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';
+
+const RULE = { studyEventDefID: 1, formDefID: 5, itemDefID: 9, operator: '', itemValue: '1', actionType: 'Display' };
+
+function schedule(studyEventDefID: number, dueDate: string | null = '01-02-2026'): EventSchedule {
+  return {
+    studyID: 3, studySiteID: 4, orderNumber: studyEventDefID, studyEventDefID, studyEventName: `Visit ${studyEventDefID}`,
+    studyEventShortName: `V${studyEventDefID}`, dueDate, daysPlus: 2, daysMinus: 1, hourOfDay: null, minBefore: null, minAfter: null,
+    allowRecall: 1, dynamicRuleIsHidden: 0, dynamicRuleIsExists: 1, dynamicRules: [RULE], dueDay: 10,
+  };
+}
+
+function mapping(studyEventDefID: number, formDefID: number): EventDefToFormDefMapping {
+  return {
+    studyEventDefID, studyEventName: `Visit ${studyEventDefID}`, studyEventShortName: `V${studyEventDefID}`, formDefID,
+    dynamicRuleIsHidden: 0, dynamicRuleIsExists: 0, orderNumber: 2, dynamicRules: [RULE],
+  };
+}
+
+const formDef = (formDefID: number): FormDef => ({ formDefID, name: `<b>Form ${formDefID}</b>`, shortName: `F${formDefID}`, itemGroupDefs: [] });
+const datum = (itemDefID: number, onlineFormID: number | null): DynamicRuleDatum =>
+  ({ studyEventDefID: 1, formDefID: 5, itemGroupDefID: 6, itemDefID, itemValue: 'yes', onlineFormID, offlineFormID: null });
+
+describe('DbService study setup', () => {
+  let bed: StorageTestBed;
+  let db: DbService;
+
+  beforeEach(async () => {
+    bed = await storageTestBed();
+    db = bed.db;
+  });
+
+  const count = async (table: string, where = '1 = 1') => Number((await bed.rows(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`))[0]['n']);
+
+  describe('the list writers', () => {
+    it('store 51 schedules with one statement and read them back with the owner and parsed rules', async () => {
+      const list = Array.from({ length: 51 }, (_, i) => schedule(i + 1));
+      expect(await db.saveEventSchedules(7, 'P', list)).toBe(true);
+      expect(bed.engine.statements.filter(sql => sql.startsWith('INSERT INTO eventSchedule'))).toHaveLength(1);
+      const stored = await db.getEventSchedule(7, 'P', 3);
+      expect(stored).toHaveLength(51);
+      expect(stored[0]).toEqual({ ...schedule(1), subjectID: 7, formType: 'P' });
+    });
+
+    it('store an absent due date as the text "null"', async () => {
+      await db.saveEventSchedules(7, 'P', [schedule(1, null)]);
+      expect((await db.getEventSchedule(7, 'P', 3))[0].dueDate).toBe('null');
+    });
+
+    it.each<[string, (owner: [number, string]) => Promise<boolean>]>([
+      ['saveEventSchedules', owner => db.saveEventSchedules(...owner, [])],
+      ['saveMappings', owner => db.saveMappings(...owner, [])],
+      ['saveFormDefs', owner => db.saveFormDefs(...owner, [])],
+      ['saveScheduleMetaData', owner => db.saveScheduleMetaData(...owner, [])],
+    ])('%s stores nothing for an empty list and resolves false', async (_name, write) => {
+      expect(await write([7, 'P'])).toBe(false);
+      expect(bed.engine.statements.some(sql => sql.startsWith('INSERT'))).toBe(false);
+    });
+
+    it('resolve false on a failing statement, except the schedule metadata, which fails', async () => {
+      bed.engine.failWhen(/^INSERT/);
+      expect(await db.saveEventSchedules(7, 'P', [schedule(1)])).toBe(false);
+      expect(await db.saveFormDefs(7, 'P', [formDef(5)])).toBe(false);
+      await expect(db.saveScheduleMetaData(7, 'P', [{ scheduleDefID: 1, dayOneTime: 't', lastUpdatedOn: 'u' }])).rejects.toBeDefined();
+    });
+  });
+
+  describe('form definitions read through their mapping', () => {
+    beforeEach(async () => {
+      await db.saveMappings(7, 'P', [mapping(1, 5), mapping(2, 5), mapping(2, 6)]);
+      await db.saveFormDefs(7, 'P', [formDef(5), formDef(6)]);
+      await db.saveFormDefs(8, 'P', [formDef(5)]);
+    });
+
+    it('gives each definition once per event asked for, completed from the mapping row', async () => {
+      const defs = await db.getFormDefs(7, 'P', [{ studyEventDefID: 1 }, { studyEventDefID: 2 }]);
+      expect(defs.map(def => [def.formDefID, def.eventDefID])).toEqual([[5, 1], [5, 2], [6, 2]]);
+      expect(defs[0]).toEqual({ ...formDef(5), eventDefID: 1, eventDefName: 'Visit 1', dynamicRules: [RULE], orderNumber: 2 });
+      expect(await db.getFormDefs(7, 'P', [])).toEqual([]);
+    });
+
+    it('gives one definition with its event short name, and fails when it is not stored for the event', async () => {
+      expect(await db.getFormDef(7, 'P', 6, 2)).toMatchObject({ formDefID: 6, eventDefShortName: 'V2' });
+      await expect(db.getFormDef(7, 'P', 6, 1)).rejects.toBeDefined();
+    });
+  });
+
+  describe('replaceSetupData', () => {
+    const setup = (eventIds: number[], rules: DynamicRuleDatum[] = []): SetupRows => ({
+      eventSchedules: eventIds.map(id => schedule(id)),
+      eventDefToFormDefs: eventIds.map(id => mapping(id, 5)),
+      formDefs: [formDef(5)],
+      dynamicRuleData: rules,
+      dvsFilterData: rules,
+    });
+
+    beforeEach(async () => {
+      expect(await db.replaceSetupData(7, 'P', setup([1, 2], [datum(9, null)]))).toBe(true);
+      await db.saveSetupMetaData(7, 'P', { version: 4 });
+      await db.replaceSetupData(8, 'P', setup([1]));
+    });
+
+    it('replaces the subject\'s setup whole, metadata cleared, other subjects untouched', async () => {
+      expect(await db.replaceSetupData(7, 'P', setup([3]))).toBe(true);
+      expect((await db.getEventSchedule(7, 'P', 3)).map(event => event.studyEventDefID)).toEqual([3]);
+      expect(await count('dynamicRuleData', 'subjectID = 7')).toBe(0);
+      expect((await db.getSetupMetaData(7, 'P')).version).toBeUndefined();
+      expect(await count('eventSchedule', 'subjectID = 8')).toBe(1);
+    });
+
+    it('keeps the old setup in place when an insert fails', async () => {
+      bed.engine.failWhen('INSERT INTO dvsFilterData');
+      expect(await db.replaceSetupData(7, 'P', setup([3], [datum(9, null)]))).toBe(false);
+      expect((await db.getEventSchedule(7, 'P', 3)).map(event => event.studyEventDefID)).toEqual([1, 2]);
+      expect(await db.getDVSFilterData(7, 'P')).toHaveLength(1);
+      expect((await db.getSetupMetaData(7, 'P')).version).toBe(4);
+    });
+
+    it('refuses a download without schedules, keeping the old setup', async () => {
+      expect(await db.replaceSetupData(7, 'P', { ...setup([]), formDefs: [formDef(6)] })).toBe(false);
+      expect(await count('formDef', 'subjectID = 7')).toBe(1);
+    });
+
+    it('gives rule data the local id of the stored form with its server id', async () => {
+      await db.saveOrUpdateInputForm({ formID: 812 }, '{"formID":812}', 7, 'P', 0, 0, 'I', 'Success');
+      await db.replaceSetupData(7, 'P', setup([1], [datum(9, 812), datum(10, -100)]));
+      expect((await db.getDynamicRuleData(7, 'P')).map(row => [row.itemDefID, row.offlineFormID])).toEqual([[9, 1], [10, null]]);
+    });
+
+    it('stores a setup bigger than one statement can carry', async () => {
+      const events = Array.from({ length: 120 }, (_, i) => i + 1);
+      const rules = events.map(id => datum(id, null));
+      expect(await db.replaceSetupData(7, 'P', setup(events, rules))).toBe(true);
+      expect(await count('eventSchedule', 'subjectID = 7')).toBe(120);
+      expect(await count('dynamicRuleData', 'subjectID = 7')).toBe(120);
+    });
+  });
+
+  describe('clearing', () => {
+    beforeEach(async () => {
+      for (const subjectID of [7, 8]) {
+        await db.replaceSetupData(subjectID, 'P', { eventSchedules: [schedule(1)], formDefs: [formDef(5)], dynamicRuleData: [datum(9, null)] });
+        await db.saveSetupMetaData(subjectID, 'P', { version: 1 });
+        await db.saveScheduleMetaData(subjectID, 'P', [{ scheduleDefID: 1, dayOneTime: 't', lastUpdatedOn: 'u' }]);
+      }
+      await db.saveImage({ imageID: 1, strRawImage: 'data:image/png;base64,AA==' });
+      await db.saveNavLinks(7, [{ navLinkID: 1, subjectID: 7, languageCode: 'en', linkText: 'Help', fileType: 'url' }]);
+      await db.saveProgress(7, { subjectID: 7, startDate: 'd', studyDuration: '1' });
+      await db.saveOrUpdateInputForm({ formID: -100 }, '{}', 7, 'P', 0, 0, 'I', 'Failed');
+    });
+
+    const SETUP = ['eventSchedule', 'formDef', 'dynamicRuleData', 'SetupMetadata', 'ScheduleMetaData'];
+
+    it('clearSetupData removes only the subject\'s setup rows', async () => {
+      expect(await db.clearSetupData(7, 'P')).toBe(true);
+      for (const table of SETUP) {
+        expect([table, await count(table, 'subjectID = 7'), await count(table, 'subjectID = 8')]).toEqual([table, 0, 1]);
+      }
+      expect([await count('image'), await count('inputForm')]).toEqual([1, 1]);
+    });
+
+    it('clearAllSetupData removes every subject\'s setup and keeps forms and images', async () => {
+      expect(await db.clearAllSetupData()).toBe(true);
+      for (const table of SETUP) expect([table, await count(table)]).toEqual([table, 0]);
+      expect([await count('image'), await count('inputForm')]).toEqual([1, 1]);
+    });
+
+    it('clearAllLocalDataData empties everything but menu links and engagement rows', async () => {
+      expect(await db.clearAllLocalDataData()).toBe(true);
+      for (const table of [...SETUP, 'image', 'inputForm']) expect([table, await count(table)]).toEqual([table, 0]);
+      expect([await count('navLinks'), await count('progress')]).toEqual([1, 1]);
+    });
+
+    it('resolves false and deletes nothing when one delete fails', async () => {
+      bed.engine.failWhen('DELETE FROM SetupMetadata');
+      expect(await db.clearSetupData(7, 'P')).toBe(false);
+      expect(await db.clearAllLocalDataData()).toBe(false);
+      expect([await count('eventSchedule'), await count('inputForm')]).toEqual([2, 1]);
+    });
+  });
+});
