@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from './test-server';
 
@@ -23,5 +24,27 @@ describe('errors', () => {
     });
     expect(response.statusCode).toBe(400);
     expect(response.json<{ message: string }>().message).toMatch(/json/i);
+  });
+});
+
+describe('the log', () => {
+  it('shows the address of a call with its PINs and answers redacted', async () => {
+    let output = '';
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        output += chunk.toString();
+        done();
+      },
+    });
+    const app = await startTestServer({ logger: { level: 'info', stream } });
+    await app.inject({
+      url: '//api/Settings/UpdatePIN?auditTrailUserName=a&iWebPatientID=1&oldpin=2580&newpin=3141',
+    });
+    await app.inject({ url: '//api/Login/Ping?answer1=Rex' });
+
+    expect(output).toContain(
+      '/api/Settings/UpdatePIN?auditTrailUserName=a&iWebPatientID=1&oldpin=',
+    );
+    expect(output).not.toMatch(/2580|3141|Rex/);
   });
 });

@@ -1,19 +1,30 @@
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { DEFAULT_APP_DIR, DEFAULT_FIXTURES_DIR, DEFAULT_TEST_ASSETS_DIR } from './paths';
+import demoStudyPlugin from './plugins/demo-study';
 import failRulesPlugin from './plugins/fail-rules';
 import fixturesPlugin from './plugins/fixtures';
 import requestRecorderPlugin from './plugins/request-recorder';
+import sessionsPlugin, { type SessionOptions } from './plugins/sessions';
 import storePlugin from './plugins/store';
+import { redactUrl } from './redact';
+import agreementRoutes from './routes/agreements';
 import appFiles from './routes/app-files';
 import configRoutes from './routes/config';
+import deviceKeyRoutes from './routes/device-keys';
 import logRoutes from './routes/log';
 import loginRoutes from './routes/login';
+import pinAndQuestionRoutes from './routes/pin-and-questions';
+import referenceRoutes from './routes/references';
+import settingsRoutes from './routes/settings';
+import staffListRoutes from './routes/staff-lists';
 import testControlRoutes from './routes/test-controls';
 import testFileRoutes from './routes/test-files';
+import translationRoutes from './routes/translations';
 
 /** How to build the study server. */
 export interface ServerOptions {
@@ -29,12 +40,28 @@ export interface ServerOptions {
   testAssetsDir?: string;
   /** Fastify's logger setting; off by default. */
   logger?: FastifyServerOptions['logger'];
+  /** Session lifetimes and the clock they are measured by. */
+  sessions?: SessionOptions;
+}
+
+// PINs and answers travel in query strings: a logged address shows them redacted.
+const requestSerializer = (request: FastifyRequest) => ({
+  method: request.method,
+  url: redactUrl(request.url),
+  host: request.host,
+  remoteAddress: request.ip,
+});
+
+function withRedaction(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (logger === undefined || logger === false) return false;
+  const options = logger === true ? {} : logger;
+  return { ...options, serializers: { ...options.serializers, req: requestSerializer } };
 }
 
 /** Builds the study server with all its routes, without listening. */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withRedaction(options.logger),
     // The app calls "//api/..." as well as "/api/...": both must reach the same route.
     rewriteUrl: (request) => (request.url ?? '/').replace(/^\/{2,}/, '/'),
   });
@@ -52,6 +79,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(storePlugin, { dbFile: options.dbFile ?? ':memory:' });
   await app.register(fixturesPlugin, { fixturesDir: options.fixturesDir ?? DEFAULT_FIXTURES_DIR });
+  await app.register(demoStudyPlugin);
+  await app.register(sessionsPlugin, options.sessions ?? {});
   if (options.testMode) {
     // Registered before the routes so their hooks see every request.
     await app.register(requestRecorderPlugin);
@@ -60,6 +89,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(configRoutes);
   await app.register(loginRoutes);
+  await app.register(deviceKeyRoutes);
+  await app.register(translationRoutes);
+  await app.register(pinAndQuestionRoutes);
+  await app.register(agreementRoutes);
+  await app.register(settingsRoutes);
+  await app.register(staffListRoutes);
+  await app.register(referenceRoutes);
   await app.register(logRoutes);
   if (options.testMode) {
     await app.register(testControlRoutes, { prefix: '/__test' });

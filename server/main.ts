@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { buildServer } from './app';
+import { demoLoginLines } from './demo-seed';
 import { SERVER_DIR } from './paths';
 
 /** Starts the study server for development or the browser tests. */
@@ -20,8 +21,8 @@ async function main(): Promise<void> {
   console.log(
     `Study server: http://127.0.0.1:${String(boundPort)}/${testMode ? ' (test mode: /__test/ controls on)' : ''}`,
   );
-  console.log('Demo log-ins:');
-  console.log(`  administrator  ${app.fixtures.settings.adminUserName}`);
+  console.log('Demo log-ins (demo study only; never reuse these PINs or answers):');
+  for (const line of demoLoginLines(app.fixtures)) console.log(line);
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

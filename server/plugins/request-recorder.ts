@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import { redactFields, redactUrl } from '../redact';
 import { isUnder, normalizePath } from '../url-path';
 
 declare module 'fastify' {
@@ -8,7 +9,7 @@ declare module 'fastify' {
   }
 }
 
-/** Records every API request in the store (test mode), even those refused or failed on purpose. */
+/** Records every API request in the store (test mode), even those refused or failed on purpose; never a PIN or answer. */
 export default fp(
   async (app) => {
     app.decorateRequest('receivedId', null);
@@ -20,8 +21,8 @@ export default fp(
       request.receivedId = app.store.received.add({
         method: request.method,
         path,
-        url: request.originalUrl,
-        query: request.query,
+        url: redactUrl(request.originalUrl),
+        query: redactFields(request.query),
         headers: request.headers,
       });
     });
@@ -29,7 +30,7 @@ export default fp(
     // The body as sent, before validation coerces it.
     app.addHook('preValidation', async (request) => {
       if (request.receivedId !== null && request.body !== undefined) {
-        app.store.received.setBody(request.receivedId, request.body);
+        app.store.received.setBody(request.receivedId, redactFields(request.body));
       }
     });
 

@@ -1,4 +1,4 @@
-import { copyFileSync, writeFileSync } from 'node:fs';
+import { cpSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
@@ -15,7 +15,7 @@ const otherSettings = {
 
 function fixturesWith(settings: object): string {
   const dir = tempDir();
-  copyFileSync(join(DEFAULT_FIXTURES_DIR, 'study.json'), join(dir, 'study.json'));
+  cpSync(DEFAULT_FIXTURES_DIR, dir, { recursive: true });
   writeFileSync(join(dir, 'settings.json'), JSON.stringify(settings));
   return dir;
 }

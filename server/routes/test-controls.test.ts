@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import type { ReceivedRequest } from '../store/received-requests';
-import { getJson, startTestServer } from '../test-server';
-import type { TestLogs, TestState } from './test-controls';
+import type { CallCount, ReceivedRequest } from '../store/received-requests';
+import { callAs, getJson, query, signIn, startTestServer } from '../test-server';
+import type { AccountState, TestLogs, TestState } from './test-controls';
 
 const activity = { logMessage: 'sync started', deviceInfo: '{}', timeStamp: '2024-05-01T10:00:00' };
 
@@ -28,7 +28,7 @@ describe('GET /__test/received', () => {
         method: 'GET',
         path: '/api/Login/GetPortalList',
         query: { accountID: 'a+b@demo.test' },
-        status: 404,
+        status: 401,
       },
       { method: 'POST', path: '/api/Log/LogClientActivity', body: activity, status: 200 },
     ]);
@@ -66,6 +66,48 @@ describe('GET /__test/received', () => {
     expect(response.statusCode).toBe(400);
     const received = await getJson<ReceivedRequest[]>(app, '/__test/received');
     expect(received).toMatchObject([{ path: '/api/Log/LogClientError', body: null, status: 400 }]);
+  });
+});
+
+describe('GET /__test/call-counts', () => {
+  it('counts the calls of each method and path with their answers, in the order first called', async () => {
+    const app = await startTestServer();
+    await app.inject({ url: '//api/Login/Ping' });
+    await app.inject({ url: '//api/Login/SessionPing' });
+    await app.inject({ url: '/api/Login/Ping?again=1' });
+    await app.inject({ url: '//api/Login/RefreshAuthToken', headers: { 'refresh-token': 'x' } });
+
+    expect(await getJson<CallCount[]>(app, '/__test/call-counts')).toEqual([
+      { method: 'GET', path: '/api/Login/Ping', count: 2, statuses: { '200': 2 } },
+      { method: 'GET', path: '/api/Login/SessionPing', count: 1, statuses: { '401': 1 } },
+      { method: 'GET', path: '/api/Login/RefreshAuthToken', count: 1, statuses: { '410': 1 } },
+    ]);
+    expect(await getJson(app, '/__test/call-counts?path=//api/Login/RefreshAuthToken')).toEqual([
+      { method: 'GET', path: '/api/Login/RefreshAuthToken', count: 1, statuses: { '410': 1 } },
+    ]);
+  });
+});
+
+describe('GET /__test/accounts/:userName', () => {
+  it('shows the stored state of an account without its PIN hash, and 404 for an unknown one', async () => {
+    const app = await startTestServer();
+    const state = await getJson<AccountState>(
+      app,
+      '/__test/accounts/temporary-pin@demo-study.test',
+    );
+    expect(state).toMatchObject({
+      iWebPatientID: 2003,
+      strUserName: 'temporary-pin@demo-study.test',
+      bTemporaryPassword: true,
+      bChallengeQuestionsSet: true,
+      securityQuestionIDs: [1, 3, 6],
+      pendingAgreementIDs: [],
+      changes: [],
+    });
+    expect(JSON.stringify(state)).not.toMatch(/scrypt|4826|hash/i);
+    expect((await app.inject({ url: '/__test/accounts/nobody@demo-study.test' })).statusCode).toBe(
+      404,
+    );
   });
 });
 
@@ -108,6 +150,36 @@ describe('POST /__test/reset', () => {
   });
 });
 
+describe('POST /__test/reset and the demo study', () => {
+  it('puts every changed account back as seeded and ends its sessions', async () => {
+    const app = await startTestServer();
+    const user = 'all-set@demo-study.test';
+    const client = await signIn(app, user);
+    const values = { auditTrailUserName: 'amira.haddad', iWebPatientID: 2001 };
+    await callAs(app, client, {
+      url: `//api/Settings/UpdatePIN?${query({ ...values, oldpin: '2580', newpin: '1122' })}`,
+    });
+    await callAs(app, client, {
+      url: `//api/Settings/UpdateEmail?${query({ ...values, emailAddress: user, newEmail: 'moved@demo-study.test' })}`,
+    });
+    const before = await getJson<AccountState>(app, '/__test/accounts/moved@demo-study.test');
+    expect(before.changes).toHaveLength(2);
+
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+
+    expect((await app.inject({ url: '/__test/accounts/moved@demo-study.test' })).statusCode).toBe(
+      404,
+    );
+    expect(await getJson<AccountState>(app, `/__test/accounts/${user}`)).toMatchObject({
+      pinChangedAt: null,
+      changes: [],
+      signedAgreements: [{ agreementId: 1 }, { agreementId: 2 }],
+    });
+    expect((await callAs(app, client, { url: '//api/Login/SessionPing' })).statusCode).toBe(401);
+    expect((await signIn(app, user, '2580')).record).toMatchObject({ iWebPatientID: 2001 });
+  });
+});
+
 describe('without test mode', () => {
   it.each([
     ['POST', '/__test/reset'],
@@ -116,6 +188,8 @@ describe('without test mode', () => {
     ['POST', '/__test/end-session'],
     ['GET', '/__test/state'],
     ['GET', '/__test/received'],
+    ['GET', '/__test/call-counts'],
+    ['GET', '/__test/accounts/all-set@demo-study.test'],
     ['GET', '//__test/logs'],
     ['GET', '/__test/sqlite-wasm/sqlite3.wasm'],
     ['GET', '/__test/static/.gitkeep'],

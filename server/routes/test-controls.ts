@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { type AccountState, accountState } from '../account-view';
 import type { FailRule, FailRuleRequest } from '../fail-rules';
+import { HttpError } from '../http-error';
 import type { ActivityRecord, ErrorRecord, Stored } from '../store/log-records';
 import type { SessionEnding } from '../store/session-endings';
 import { normalizePath } from '../url-path';
@@ -16,7 +18,7 @@ const failBody = {
   },
 } as const;
 
-const receivedQuery = {
+const pathQuery = {
   type: 'object',
   properties: { path: { type: 'string' } },
 } as const;
@@ -33,10 +35,14 @@ export interface TestState {
   failRules: FailRule[];
 }
 
+export type { AccountState };
+
 /** Controls for tests, mounted under `/__test` in test mode only. */
 const testControlRoutes: FastifyPluginAsync = async (app) => {
+  // Back to the demo study as seeded: accounts in their first state, nothing received.
   app.post('/reset', async () => {
     app.store.clear();
+    app.store.seed(app.demoSeed);
     app.failRules.clear();
     return { ok: true };
   });
@@ -50,19 +56,32 @@ const testControlRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true };
   });
 
-  app.post('/end-session', async () => app.store.sessions.endAll());
+  // Every session issued so far ends: the next signed-in call gets 401 and its refresh 410.
+  app.post('/end-session', async () => app.store.sessionEndings.endAll());
 
   app.get('/state', async (): Promise<TestState> => ({
-    sessionsEnded: app.store.sessions.latest(),
+    sessionsEnded: app.store.sessionEndings.latest(),
     failRules: app.failRules.list(),
   }));
 
   app.get<{ Querystring: { path?: string } }>(
     '/received',
-    { schema: { querystring: receivedQuery } },
+    { schema: { querystring: pathQuery } },
     async (request) => {
       const { path } = request.query;
       return app.store.received.list(path === undefined ? undefined : normalizePath(path));
+    },
+  );
+
+  app.get<{ Querystring: { path?: string } }>(
+    '/call-counts',
+    { schema: { querystring: pathQuery } },
+    async (request) => {
+      const { path } = request.query;
+      const counts = app.store.received.counts();
+      return path === undefined
+        ? counts
+        : counts.filter((count) => count.path === normalizePath(path));
     },
   );
 
@@ -70,6 +89,15 @@ const testControlRoutes: FastifyPluginAsync = async (app) => {
     errors: app.store.logs.errors(),
     activities: app.store.logs.activities(),
   }));
+
+  app.get<{ Params: { userName: string } }>(
+    '/accounts/:userName',
+    async (request): Promise<AccountState> => {
+      const account = app.store.accounts.byUserName(request.params.userName);
+      if (!account) throw new HttpError(404, `No account ${request.params.userName}`);
+      return accountState(app.fixtures, app.store, account);
+    },
+  );
 };
 
 export default testControlRoutes;

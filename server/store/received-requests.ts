@@ -9,6 +9,14 @@ export interface IncomingRequest {
   headers: unknown;
 }
 
+/** How often one method and path were called, and with which answers. */
+export interface CallCount {
+  method: string;
+  path: string;
+  count: number;
+  statuses: Record<string, number>;
+}
+
 /** One received API request as the test controls list it. */
 export interface ReceivedRequest extends IncomingRequest {
   id: number;
@@ -53,6 +61,10 @@ export class ReceivedRequests {
   private readonly updateStatus: Statement<[number, number]>;
   private readonly selectAll: Statement<[], Row>;
   private readonly selectByPath: Statement<[string], Row>;
+  private readonly selectCounts: Statement<
+    [],
+    { method: string; path: string; count: number; statuses: string }
+  >;
 
   constructor(db: Database) {
     db.exec(SCHEMA);
@@ -65,6 +77,11 @@ export class ReceivedRequests {
     this.selectByPath = db.prepare(
       `SELECT ${COLUMNS} FROM received_request WHERE path = ? ORDER BY id`,
     );
+    this.selectCounts = db.prepare(`
+      SELECT method, path, SUM(calls) AS count, json_group_object(COALESCE(CAST(status AS TEXT), 'none'), calls) AS statuses
+      FROM (SELECT method, path, status, COUNT(*) AS calls, MIN(id) AS first
+            FROM received_request GROUP BY method, path, status)
+      GROUP BY method, path ORDER BY MIN(first)`);
   }
 
   /** Records a request as it arrives; returns its id for the body and status that follow. */
@@ -84,6 +101,13 @@ export class ReceivedRequests {
 
   setStatus(id: number, status: number): void {
     this.updateStatus.run(status, id);
+  }
+
+  /** Calls per method and path, in the order each was first called; a call still open counts as "none". */
+  counts(): CallCount[] {
+    return this.selectCounts
+      .all()
+      .map((row) => ({ ...row, statuses: JSON.parse(row.statuses) as Record<string, number> }));
   }
 
   /** Received requests in arrival order, only those of `path` when given. */

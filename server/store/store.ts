@@ -1,16 +1,34 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { AccountChanges } from './account-changes';
+import { type NewAccount, Accounts } from './accounts';
+import { AgreementSignOffs } from './agreement-sign-offs';
+import { DeviceKeys } from './device-keys';
 import { LogRecords } from './log-records';
 import { ReceivedRequests } from './received-requests';
+import { type SecurityAnswer, SecurityAnswers } from './security-answers';
 import { SessionEndings } from './session-endings';
+import { Sessions } from './sessions';
+
+/** An account of the demo study as seeded, with its hashed answers and accepted agreements. */
+export interface SeedAccount extends NewAccount {
+  securityAnswers: Omit<SecurityAnswer, 'position'>[];
+  signedAgreementIDs: number[];
+}
 
 /** The study server's own SQLite store: one section per concern, each creating its tables. */
 export class Store {
   readonly db: Database;
   readonly logs: LogRecords;
   readonly received: ReceivedRequests;
-  readonly sessions: SessionEndings;
+  readonly sessionEndings: SessionEndings;
+  readonly accounts: Accounts;
+  readonly securityAnswers: SecurityAnswers;
+  readonly signOffs: AgreementSignOffs;
+  readonly accountChanges: AccountChanges;
+  readonly sessions: Sessions;
+  readonly deviceKeys: DeviceKeys;
 
   /** Opens `file` (":memory:" keeps nothing) and creates missing tables. */
   constructor(file: string) {
@@ -19,7 +37,27 @@ export class Store {
     this.db.pragma('foreign_keys = ON');
     this.logs = new LogRecords(this.db);
     this.received = new ReceivedRequests(this.db);
-    this.sessions = new SessionEndings(this.db);
+    this.sessionEndings = new SessionEndings(this.db);
+    // Accounts first: the sections after them refer to it.
+    this.accounts = new Accounts(this.db);
+    this.securityAnswers = new SecurityAnswers(this.db);
+    this.signOffs = new AgreementSignOffs(this.db);
+    this.accountChanges = new AccountChanges(this.db);
+    this.sessions = new Sessions(this.db);
+    this.deviceKeys = new DeviceKeys(this.db);
+  }
+
+  /** Adds the seed accounts that are missing, each with its answers and sign-offs, as one unit. */
+  seed(accounts: SeedAccount[]): void {
+    this.db.transaction(() => {
+      const added = new Set(this.accounts.add(accounts));
+      for (const account of accounts) {
+        if (!added.has(account.webPatientID)) continue;
+        this.securityAnswers.replace(account.webPatientID, account.securityAnswers);
+        for (const agreementId of account.signedAgreementIDs)
+          this.signOffs.sign(account.webPatientID, agreementId, null);
+      }
+    })();
   }
 
   /** Empties every table, including those that sections added later, and restarts their ids. */
