@@ -11,9 +11,10 @@ const ALL_TABLES = [
 const OLD_SETUP_METADATA =
   'CREATE TABLE SetupMetadata (subjectID INTEGER, formType TEXT, version INTEGER, triggerDataLastUpdatedOn TEXT, dvsFilterDataLastUpdatedOn TEXT, strPreferredLanguage TEXT, translationVersion INTEGER)';
 
-async function activityMessages(server: import('@playwright/test').APIRequestContext): Promise<string[]> {
+// The column migration logs its whole result list as one JSON text.
+async function migrationLogs(server: import('@playwright/test').APIRequestContext): Promise<string[]> {
   const logs = (await (await server.get('/__test/logs')).json()) as { activities: { logMessage: string }[] };
-  return logs.activities.map(activity => activity.logMessage);
+  return logs.activities.map(activity => activity.logMessage).filter(message => message.startsWith('['));
 }
 
 test('a first start creates every table and reaches the login page', async ({ page, server }) => {
@@ -22,7 +23,7 @@ test('a first start creates every table and reaches the login page', async ({ pa
   await expect(page.locator('#splash')).toHaveCount(0);
 
   expect(await localTables(page)).toEqual(ALL_TABLES);
-  expect(await activityMessages(server)).toEqual([]);
+  expect(await migrationLogs(server)).toEqual([]);
 });
 
 test('a start on an older database adds the missing columns once, logs them, and keeps its rows', async ({ page, server }) => {
@@ -33,8 +34,8 @@ test('a start on an older database adds the missing columns once, logs them, and
 
   await page.goto('/');
   await expect(page.locator('app-subject-login')).toBeVisible();
-  await expect.poll(() => activityMessages(server)).toHaveLength(1);
-  const entries = JSON.parse((await activityMessages(server))[0]) as (string | null)[];
+  await expect.poll(() => migrationLogs(server)).toHaveLength(1);
+  const entries = JSON.parse((await migrationLogs(server))[0]) as (string | null)[];
   expect(entries).toHaveLength(64);
   expect(entries.flatMap((entry, index) => (entry ? [[index + 1, entry]] : []))).toEqual([
     [56, 'Column reDownload INTEGER DEFAULT 0 added to setupMetadata'],
@@ -45,7 +46,7 @@ test('a start on an older database adds the missing columns once, logs them, and
   await expect(page.locator('app-subject-login')).toBeVisible();
   const [rows] = await runOnLocalDb(page, [{ sql: 'SELECT subjectID, formType, version, reDownload FROM SetupMetadata' }]);
   expect(rows).toEqual([{ subjectID: 7, formType: 'S', version: 3, reDownload: 0 }]);
-  expect(await activityMessages(server)).toHaveLength(1);
+  expect(await migrationLogs(server)).toHaveLength(1);
 });
 
 test('a row written before a reload is still there after it', async ({ page }) => {

@@ -44,6 +44,8 @@ describe('AppRootComponent', () => {
         { provide: ErrorHandler, useClass: GlobalErrorHandler },
       ],
     });
+    // The key bootstrap has tests of its own; here it only has to answer.
+    vi.spyOn(TestBed.inject(StartUpService), 'prepareDeviceForStorage').mockResolvedValue(true);
   });
 
   function start() {

@@ -59,8 +59,6 @@ export class AppRootComponent {
   protected readonly fatalError = signal(false);
   protected Session_End = 'Your session has ended, Please relogin';
 
-  // Bootstraps run one after another: a resume never runs one beside another.
-  private bootstraps: Promise<unknown> = Promise.resolve();
   private pushHandlersRegistered = false;
   /** Resolves true once start-up reached the login page, false when it stopped. */
   readonly started: Promise<boolean>;
@@ -100,10 +98,10 @@ export class AppRootComponent {
     try {
       const entries = await this.db.checkForExistingColumns();
       if (entries.some(entry => typeof entry === 'string' && entry !== '')) {
-        void this.logging.logActivity(JSON.stringify(entries));
+        this.logging.logActivity(JSON.stringify(entries));
       }
     } catch (error) {
-      void this.logging.logError(
+      this.logging.logError(
         `Error Adding Columns to existing Tables${JSON.stringify(error)}`,
         'Error Adding Columns to existing tables',
       );
@@ -111,7 +109,7 @@ export class AppRootComponent {
     }
 
     try {
-      await this.runBootstrap();
+      await this.startUpService.prepareDeviceForStorage();
     } catch (error) {
       // The bootstrap has shown its own alert and asked the app to close.
       this.errorHandler.handleError(error);
@@ -129,18 +127,12 @@ export class AppRootComponent {
     return false;
   }
 
-  private runBootstrap(): Promise<unknown> {
-    const run = this.bootstraps.then(() => this.startUpService.prepareDeviceForStorage());
-    this.bootstraps = run.catch(() => undefined);
-    return run;
-  }
-
   private async resume(): Promise<void> {
     if (this.fatalError()) return;
     setTimeout(() => this.getToken(), PUSH_DELAY_MS);
     if (!(await this.started)) return;
     try {
-      await this.runBootstrap();
+      await this.startUpService.prepareDeviceForStorage();
       await firstValueFrom(this.login.ping());
     } catch (error) {
       // Offline or no key: the user stays where they are; the failure is only logged.

@@ -1,18 +1,19 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import { authTokenInterceptor } from './auth-token.interceptor';
 import type { EnvironmentConfig } from './environment-config';
 import { ENV_VARIABLES } from './environment-config';
 import { GlobalErrorHandler } from './global-error-handler';
 import { provideBrowserPlatform } from '../platform/provide-browser-platform';
 
-/** The app's providers: configuration, HTTP with its XSRF pair, the error handler and the platform layers. */
+/** The app's providers: configuration, HTTP with its XSRF pair and token refresh, the error handler and the platform layers. */
 export function appConfig(env: EnvironmentConfig): ApplicationConfig {
   return {
     providers: [
       provideZoneChangeDetection({ eventCoalescing: true }),
       provideIonicAngular({ useSetInputAPI: true }),
-      provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }), withInterceptors([])),
+      provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }), withInterceptors([authTokenInterceptor])),
       { provide: ENV_VARIABLES, useValue: env },
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
       provideBrowserPlatform(),

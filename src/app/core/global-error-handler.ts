@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { LoggingService } from './logging.service';
+import { pathWithoutQuery } from './server-address';
 
 /** Logs every uncaught failure through the logging service, and never fails itself. */
 @Injectable()
@@ -12,7 +13,7 @@ export class GlobalErrorHandler implements ErrorHandler {
       // Looked up each time: the logging service itself needs HTTP, which needs this handler.
       const logging = this.injector.get(LoggingService);
       const { message, detail } = describe(error);
-      logging.logError(message, detail).catch(() => undefined);
+      logging.logError(message, detail);
     } catch {
       // A failure while logging has nowhere left to go.
     }
@@ -22,7 +23,8 @@ export class GlobalErrorHandler implements ErrorHandler {
 function describe(error: unknown): { message?: string; detail?: string } {
   const failure = unwrapPromiseRejection(error);
   if (failure instanceof HttpErrorResponse) {
-    return { message: failure.message };
+    // The address's query may hold a PIN or an answer: only its path is logged.
+    return { message: `Http failure response for ${pathWithoutQuery(failure.url)}: ${failure.status} ${failure.statusText}` };
   }
   if (typeof failure === 'object' && failure !== null) {
     const { message, stack } = failure as { message?: unknown; stack?: unknown };

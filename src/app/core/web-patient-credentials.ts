@@ -44,3 +44,13 @@ export interface WebPatientCredentials {
   minOffset: number;
   study: UserStudy;
 }
+
+/** The sign-in request the login page builds. */
+export interface LoginCredentials {
+  strUserName: string;
+  strPassword: string;
+  strUserAgent: string;
+  bIsMobileDevice: boolean;
+  iWindowHeight: number;
+  iWindowWidth: number;
+}

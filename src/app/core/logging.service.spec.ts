@@ -1,0 +1,174 @@
+import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { testProviders } from '../../testing/test-providers';
+import { DbService } from '../storage/db.service';
+import { EncryptionService } from '../storage/encryption.service';
+import type { DeviceInfo } from './device-info';
+import { LoggingService } from './logging.service';
+import { LoginService } from './login.service';
+import type { WebPatientCredentials } from './web-patient-credentials';
+
+const ERRORS = 'http://api.test//api/Log/LogClientError';
+const ACTIVITIES = 'http://api.test//api/Log/LogClientActivity';
+const DEVICE: DeviceInfo = {
+  model: 'Pixel Test', manufacturer: 'TestMaker', uuid: 'device-uuid-1', platform: 'Android', version: '14',
+  serial: 'serial-1', shellVersion: '8.0.0', isVirtual: true, isRooted: false,
+};
+const SERVER_DOWN = { status: 503, statusText: 'Service Unavailable' };
+
+describe('LoggingService', () => {
+  let logging: LoggingService;
+  let db: DbService;
+  let backend: HttpTestingController;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    TestBed.inject(EncryptionService).setKey('device-key');
+    db = TestBed.inject(DbService);
+    await db.createTables();
+    logging = TestBed.inject(LoggingService);
+    logging.setDeviceInfo(DEVICE);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  const posts = (url: string) => backend.match(request => request.url === url);
+
+  describe('new records', () => {
+    it('sends an error with the device record and local time, and no user before sign-in', () => {
+      logging.logError('boom', 'boom / subject-home.component - getSubjectHomeModel(1 7 ana)');
+      const [post] = posts(ERRORS);
+      expect(post.request.method).toBe('POST');
+      expect(post.request.headers.get('Content-Type')).toBe('application/json');
+      expect(JSON.parse(JSON.stringify(post.request.body))).toEqual({
+        errorMessage: 'boom',
+        stackTrace: 'boom / subject-home.component - getSubjectHomeModel(1 7 ana)',
+        deviceInfo: JSON.stringify(DEVICE),
+        timeStamp: expect.stringMatching(/^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/),
+      });
+      post.flush(null);
+    });
+
+    it('names the signed-in user on an activity, and stores it when it cannot be sent', async () => {
+      TestBed.inject(LoginService).setCurrentUser({ strAuditTrailUserName: 'ana.audit', strWebPatientType: 'SITE' } as WebPatientCredentials);
+      logging.logActivity('start-up.service - getKey(found key locally)');
+      posts(ACTIVITIES)[0].flush(null, SERVER_DOWN);
+
+      await vi.waitFor(async () => expect(await db.getActivityLogs()).toHaveLength(1));
+      expect((await db.getActivityLogs())[0]).toMatchObject({
+        activityLogID: 1,
+        auditTrailUserName: 'ana.audit',
+        logMessage: 'start-up.service - getKey(found key locally)',
+        deviceInfo: JSON.stringify(DEVICE),
+      });
+    });
+  });
+
+  describe.each([
+    {
+      queue: 'errors',
+      url: ERRORS,
+      idField: 'errorLogID',
+      store: (n: number) => db.logError({ auditTrailUserName: `user${n}`, errorMessage: `error ${n}`, deviceInfo: '{}', timeStamp: `t${n}` }),
+      rows: () => db.getErrorLogs(),
+      run: () => logging.sendOfflineCrashReports(),
+      operation: 'sendOfflineCrashReports',
+    },
+    {
+      queue: 'activities',
+      url: ACTIVITIES,
+      idField: 'activityLogID',
+      store: (n: number) => db.logActivity({ auditTrailUserName: `user${n}`, logMessage: `activity ${n}`, deviceInfo: '{}', timeStamp: `t${n}` }),
+      rows: () => db.getActivityLogs(),
+      run: () => logging.sendOfflineActivityReports(),
+      operation: 'sendOfflineActivityReports',
+    },
+  ])('outbox of $queue', ({ url, idField, store, rows, run, operation }) => {
+    beforeEach(async () => {
+      for (const n of [1, 2, 3]) await store(n);
+    });
+
+    /** Waits for the one send of the pass under way; two at once would mean two passes. */
+    async function nextSend(): Promise<TestRequest> {
+      // Re-sent records carry their row id; a new record logged meanwhile does not.
+      return vi.waitFor(() => {
+        const sends = backend.match(request => request.url === url && idField in (request.body as object));
+        expect(sends).toHaveLength(1);
+        return sends[0];
+      });
+    }
+
+    /** Answers each queued record's send in turn with the given status. */
+    async function answerInOrder(statuses: number[]): Promise<TestRequest[]> {
+      const answered: TestRequest[] = [];
+      for (const status of statuses) {
+        const post = await nextSend();
+        answered.push(post);
+        post.flush(null, status === 200 ? undefined : { status, statusText: status === 400 ? 'Bad Request' : 'Service Unavailable' });
+      }
+      return answered;
+    }
+
+    it('sends the stored records in order, as stored, deleting each after it is sent', async () => {
+      const done = run();
+      const sent = await answerInOrder([200, 200, 200]);
+      await done;
+      expect(sent.map(post => (post.request.body as Record<string, unknown>)[idField])).toEqual([1, 2, 3]);
+      expect(sent[1].request.body).toMatchObject({ auditTrailUserName: 'user2', timeStamp: 't2' });
+      expect(await rows()).toEqual([]);
+    });
+
+    it('stops at the first record the server cannot take, keeping it and the later ones, and queues nothing new', async () => {
+      const done = run();
+      await answerInOrder([200, 503]);
+      await done;
+      expect((await rows()).map(row => (row as Record<string, unknown>)[idField])).toEqual([2, 3]);
+      expect([...posts(ERRORS), ...posts(ACTIVITIES)]).toEqual([]);
+    });
+
+    it('drops a record the server refuses, says so as activity, and goes on with the next', async () => {
+      const done = run();
+      await answerInOrder([200, 400, 200]);
+      await done;
+      expect(await rows()).toEqual([]);
+      const drop = posts(ACTIVITIES).find(post => String((post.request.body as { logMessage?: string }).logMessage).includes(operation));
+      expect((drop?.request.body as { logMessage: string }).logMessage).toBe(
+        `logging.service - ${operation}(record 2 refused by the server with status 400 Bad Request so removed from the outbox)`,
+      );
+      drop?.flush(null);
+    });
+
+    it('runs one pass at a time: a second call joins the pass under way', async () => {
+      const first = run();
+      const second = run();
+      await answerInOrder([200, 200, 200]);
+      await Promise.all([first, second]);
+      expect(posts(url)).toEqual([]);
+      expect(await rows()).toEqual([]);
+    });
+  });
+
+  it('keeps records logged offline and sends them, oldest first and as they were made, once back online', async () => {
+    logging.logError('first', 'first / a - b()');
+    logging.logError('second', 'second / a - b()');
+    for (const post of posts(ERRORS)) post.error(new ProgressEvent('error'));
+    await vi.waitFor(async () => expect(await db.getErrorLogs()).toHaveLength(2));
+    const stamps = (await db.getErrorLogs()).map(row => row.timeStamp);
+
+    const done = logging.sendOfflineCrashReports();
+    for (const message of ['first', 'second']) {
+      const post = await vi.waitFor(() => backend.expectOne(ERRORS));
+      expect(post.request.body).toMatchObject({ errorMessage: message, timeStamp: stamps.shift() });
+      post.flush(null);
+    }
+    await done;
+    expect(await db.getErrorLogs()).toEqual([]);
+  });
+
+  it('makes no call for an empty outbox', async () => {
+    await logging.sendOfflineCrashReports();
+    await logging.sendOfflineActivityReports();
+    expect(posts(ERRORS)).toEqual([]);
+  });
+});
