@@ -1,30 +1,23 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent, ModalController } from '@ionic/angular/standalone';
+import { IonButton, ModalController } from '@ionic/angular/standalone';
+import { ModalCardComponent } from './modal-card.component';
 import { SafeHtmlPipe } from './safe-html.pipe';
 import { TranslationService } from './translation.service';
 
 /** One message and one OK button, for texts that interrupt a flow. */
 @Component({
   selector: 'app-modal',
-  imports: [IonContent, IonCard, IonCardContent, IonButton, SafeHtmlPipe],
+  imports: [ModalCardComponent, IonButton, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './shared-modal.scss',
   template: `
-    <ion-content class="ion-padding">
-      <ion-card class="modal-card" [attr.dir]="direction()">
-        <ion-card-content>
-          <p class="modal-text" role="alert" [innerHTML]="validatorMsg() | safeHtml"></p>
-          <ion-button expand="block" (click)="dismiss()" [innerHTML]="Subject_Layout_Ok() | safeHtml"></ion-button>
-        </ion-card-content>
-      </ion-card>
-    </ion-content>
+    <app-modal-card [message]="validatorMsg()" role="alert">
+      <ion-button expand="block" (click)="dismiss()" [innerHTML]="Subject_Layout_Ok() | safeHtml"></ion-button>
+    </app-modal-card>
   `,
 })
 export class MessageModalComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly translation = inject(TranslationService);
-  // Right-to-left languages flip every screen.
-  protected readonly direction = this.translation.textDirection;
   /** The message, as markup. */
   readonly validatorMsg = input<string | undefined>('');
   protected readonly Subject_Layout_Ok = signal('OK');
