@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { localTables, runOnLocalDb } from './local-db';
+import { loginTitle } from './steps';
 
 const ALL_TABLES = [
   'ActivityLog', 'ErrorLog', 'OnlineFormToOfflineFormMapping', 'ScheduleMetaData', 'SetupMetadata', 'concierge',
@@ -19,7 +20,7 @@ async function migrationLogs(server: import('@playwright/test').APIRequestContex
 
 test('a first start creates every table and reaches the login page', async ({ page, server }) => {
   await page.goto('/');
-  await expect(page.locator('app-subject-login')).toBeVisible();
+  await expect(loginTitle(page)).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
 
   expect(await localTables(page)).toEqual(ALL_TABLES);
@@ -33,7 +34,7 @@ test('a start on an older database adds the missing columns once, logs them, and
   ]);
 
   await page.goto('/');
-  await expect(page.locator('app-subject-login')).toBeVisible();
+  await expect(loginTitle(page)).toBeVisible();
   await expect.poll(() => migrationLogs(server)).toHaveLength(1);
   const entries = JSON.parse((await migrationLogs(server))[0]) as (string | null)[];
   expect(entries).toHaveLength(64);
@@ -43,7 +44,7 @@ test('a start on an older database adds the missing columns once, logs them, and
 
   // The added column was kept: a second start has nothing to add.
   await page.reload();
-  await expect(page.locator('app-subject-login')).toBeVisible();
+  await expect(loginTitle(page)).toBeVisible();
   const [rows] = await runOnLocalDb(page, [{ sql: 'SELECT subjectID, formType, version, reDownload FROM SetupMetadata' }]);
   expect(rows).toEqual([{ subjectID: 7, formType: 'S', version: 3, reDownload: 0 }]);
   expect(await migrationLogs(server)).toHaveLength(1);
@@ -51,14 +52,15 @@ test('a start on an older database adds the missing columns once, logs them, and
 
 test('a row written before a reload is still there after it', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('app-subject-login')).toBeVisible();
-  await runOnLocalDb(page, [{ sql: 'INSERT INTO language (languageCode, languageAlignment) VALUES (?, ?)', params: ['ar', 'right'] }]);
+  await expect(loginTitle(page)).toBeVisible();
+  // A table nothing writes at start: the login page replaces the stored languages each time it opens.
+  await runOnLocalDb(page, [{ sql: 'INSERT INTO progress (subjectID, startDate, studyDuration) VALUES (?, ?, ?)', params: [7, '2026-01-05', '180'] }]);
   await page.goto('/');
-  await expect(page.locator('app-subject-login')).toBeVisible();
+  await expect(loginTitle(page)).toBeVisible();
   await page.reload();
-  await expect(page.locator('app-subject-login')).toBeVisible();
-  const [rows] = await runOnLocalDb(page, [{ sql: 'SELECT * FROM language' }]);
-  expect(rows).toEqual([{ languageCode: 'ar', languageAlignment: 'right' }]);
+  await expect(loginTitle(page)).toBeVisible();
+  const [rows] = await runOnLocalDb(page, [{ sql: 'SELECT * FROM progress' }]);
+  expect(rows).toEqual([{ subjectID: 7, startDate: '2026-01-05', studyDuration: '180' }]);
 });
 
 test('a failed migration shows "Fatal Error" instead of the login page', async ({ page, server }) => {
@@ -67,7 +69,7 @@ test('a failed migration shows "Fatal Error" instead of the login page', async (
 
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Fatal Error' })).toBeVisible();
-  await expect(page.locator('app-subject-login')).toHaveCount(0);
+  await expect(loginTitle(page)).toHaveCount(0);
   await expect.poll(async () => ((await (await server.get('/__test/logs')).json()) as { errors: { errorMessage: string }[] }).errors.map(e => e.errorMessage))
     .toEqual([expect.stringMatching(/^Error Adding Columns to existing Tables\{.*view/)]);
 });

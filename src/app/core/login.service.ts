@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, catchError, defer, firstValueFrom, of, tap, throwError } from 'rxjs';
+import { Observable, ReplaySubject, catchError, defer, firstValueFrom, of, tap, throwError, timeout } from 'rxjs';
 import { RUN_STORE } from '../platform/run-store';
 import { DbService } from '../storage/db.service';
 import { ENV_VARIABLES } from './environment-config';
@@ -24,6 +24,9 @@ import type { LoginCredentials, WebPatientCredentials } from './web-patient-cred
 export const REFRESH_TOKEN_KEY = 'Refresh-Token';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/** The longest a log-off waits for the server before the device logs off on its own. */
+export const LOG_OFF_WAIT_MS = 5000;
 
 /** The session with the study server: the current user, sign-in online and offline, and the Login calls. */
 @Injectable({ providedIn: 'root' })
@@ -207,8 +210,15 @@ export class LoginService {
     return this.http.get(this.address('/api/Login/ResetUserPassword', [['strEmailAddress', emailAddress]]));
   }
 
+  /** Ends the server session: the call goes out and runs on, but the result comes within LOG_OFF_WAIT_MS or fails. */
   logOff(): Observable<unknown> {
-    return this.http.post(this.address('/api/Login/LogOff'), {});
+    return defer(() => {
+      // Gone before the call: a lapsed session must not start a token refresh for a user who is leaving.
+      this.runStore.remove(REFRESH_TOKEN_KEY);
+      const answer = new ReplaySubject<unknown>(1);
+      this.http.post(this.address('/api/Login/LogOff'), {}).subscribe(answer);
+      return answer.pipe(timeout(LOG_OFF_WAIT_MS));
+    });
   }
 
   /** Answers when the server can be reached; any failure means offline. */

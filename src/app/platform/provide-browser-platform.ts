@@ -18,6 +18,7 @@ import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserStatusBar, STATUS_BAR } from './status-bar';
 import { BrowserExternalApps, EXTERNAL_APPS } from './system-browser';
 import { AesGcmTextCipher, TEXT_CIPHER } from './text-cipher';
+import { BrowserWindowMetrics, WINDOW_METRICS } from './window-metrics';
 
 /** Binds every platform token to its browser implementation. */
 export function provideBrowserPlatform(): EnvironmentProviders {
@@ -40,5 +41,6 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     { provide: RUN_STORE, useFactory: () => new BrowserRunStore(win().sessionStorage) },
     { provide: GUID_SOURCE, useFactory: () => new CryptoGuidSource() },
     { provide: DEBUG_OUTPUT, useFactory: () => new BrowserDebugOutput(console) },
+    { provide: WINDOW_METRICS, useFactory: () => new BrowserWindowMetrics(win()) },
   ]);
 }

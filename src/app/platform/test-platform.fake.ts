@@ -18,6 +18,7 @@ import { SPLASH_SCREEN, type SplashScreen } from './splash-screen';
 import { STATUS_BAR, type StatusBar } from './status-bar';
 import { EXTERNAL_APPS, type ExternalApps } from './system-browser';
 import { AesGcmTextCipher, TEXT_CIPHER } from './text-cipher';
+import { WINDOW_METRICS, type WindowMetrics } from './window-metrics';
 
 /** Key store in memory; tests set how many creations to refuse and whether reads or writes fail. */
 export class FakeSecureKeyStore implements SecureKeyStore {
@@ -219,6 +220,21 @@ export class RecordingDebugOutput implements DebugOutput {
   }
 }
 
+export class FakeWindowMetrics implements WindowMetrics {
+  agent = 'Mozilla/5.0 (Linux; Android 14; Pixel Test) TestShell/8.0.0';
+  height = 844;
+  width = 390;
+  userAgent(): string {
+    return this.agent;
+  }
+  innerHeight(): number {
+    return this.height;
+  }
+  innerWidth(): number {
+    return this.width;
+  }
+}
+
 /** Binds every platform token to a fresh Node double; tests reach each through its token. */
 export function provideTestPlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -239,5 +255,6 @@ export function provideTestPlatform(): EnvironmentProviders {
     { provide: RUN_STORE, useFactory: () => new MemoryRunStore() },
     { provide: GUID_SOURCE, useFactory: () => new CountingGuidSource() },
     { provide: DEBUG_OUTPUT, useFactory: () => new RecordingDebugOutput() },
+    { provide: WINDOW_METRICS, useFactory: () => new FakeWindowMetrics() },
   ]);
 }

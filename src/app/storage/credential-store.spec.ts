@@ -91,6 +91,14 @@ describe('DbService stored credentials', () => {
     expect(await db.setAgreementSignOff(1, 9, 'P')).toBe(false);
   });
 
+  it('sets the sign-off of a record whose store was still under way, and reads only after both', async () => {
+    const stored = save(user(1));
+    const signedOff = db.setAgreementSignOff(1, 1, 'P');
+    expect(await signIn(PIN)).toMatchObject({ iSubjectID: 1, agreementSignOff: 1 });
+    await stored;
+    expect(await signedOff).toBe(true);
+  });
+
   it('ignores a failing store, leaving the record before it in place', async () => {
     await save(user(1));
     bed.engine.failWhen('INSERT INTO webPatientCredentials');

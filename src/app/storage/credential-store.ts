@@ -23,6 +23,7 @@ export class CredentialStore {
    * carrying nothing of the record (`bAuthenticated` false) when it does not; nothing without a row.
    */
   async getWebPatientCredentials(_userType: string, userName: string, typedPIN: string): Promise<WebPatientCredentials | undefined> {
+    await this.writes;
     const db = await this.ctx.open();
     const row = (
       await db.executeSql(
@@ -49,8 +50,17 @@ export class CredentialStore {
     return write;
   }
 
-  /** Sets the owner's sign-off flag; true when a stored row changed, false otherwise or on failure. */
-  async setAgreementSignOff(flag: number, subjectID: number, formType: string): Promise<boolean> {
+  /**
+   * Sets the owner's sign-off flag after the stores issued before it (a sign-in's record is still being hashed when
+   * the agreement page records its flag); true when a stored row changed, false otherwise or on failure.
+   */
+  setAgreementSignOff(flag: number, subjectID: number, formType: string): Promise<boolean> {
+    const write = this.writes.then(() => this.updateSignOff(flag, subjectID, formType));
+    this.writes = write.catch(() => undefined);
+    return write;
+  }
+
+  private async updateSignOff(flag: number, subjectID: number, formType: string): Promise<boolean> {
     try {
       const db = await this.ctx.open();
       const result = await db.executeSql(

@@ -1,0 +1,53 @@
+import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
+import { ModalController, Platform } from '@ionic/angular/standalone';
+import type { Subscription } from 'rxjs';
+import { AppNavService } from '../core/app-nav.service';
+import { TranslationService } from '../core/translation.service';
+import { APP_LIFECYCLE } from '../platform/app-lifecycle';
+import { LogOffModalComponent } from './log-off-modal.component';
+import { SubjectLoginComponent } from './subject-login.component';
+
+// Above the kit's own handlers (overlays, menus, navigation), so this one runs instead of them.
+const BACK_BUTTON_PRIORITY = 1000;
+// The questionnaire and the sync page finish their own work; back must not break into it.
+const QUIET_PAGES = ['app-subject-input-form', 'app-sync'];
+
+/** The one app-wide hardware back-button handler. */
+@Injectable({ providedIn: 'root' })
+export class BackButtonService {
+  private readonly platform = inject(Platform);
+  private readonly nav = inject(AppNavService);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly modals = inject(ModalController);
+  private readonly translation = inject(TranslationService);
+  private subscription?: Subscription;
+
+  /** Installs the handler in place of the one installed before. */
+  install(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () => this.onBackButton());
+  }
+
+  /** Does nothing on the quiet pages, closes the app on the login page, and offers to log off elsewhere. */
+  async onBackButton(): Promise<void> {
+    const page = this.nav.activeComponent();
+    if (page && isQuietPage(page)) return;
+    if (page === SubjectLoginComponent) {
+      this.lifecycle.exitApp();
+      return;
+    }
+    const modal = await this.modals.create({
+      component: LogOffModalComponent,
+      componentProps: {
+        Message: this.translation.getContainerText('Subject_LogOff_Message', 'You are about to be Logged off, Do you want to proceed?'),
+        LogOffButton: this.translation.getContainerText('Subject_LogOff_LogOffButton', 'Log Off'),
+        CancelButton: this.translation.getContainerText('Subject_LogOff_CancelButton', 'Cancel'),
+      },
+    });
+    await modal.present();
+  }
+}
+
+function isQuietPage(page: Type<unknown>): boolean {
+  return QUIET_PAGES.includes(reflectComponentType(page)?.selector ?? '');
+}

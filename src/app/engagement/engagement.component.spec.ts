@@ -1,0 +1,48 @@
+import { TestBed } from '@angular/core/testing';
+import { testProviders } from '../../testing/test-providers';
+import { AppNavService } from '../core/app-nav.service';
+import { LoginService } from '../core/login.service';
+import type { StudySettings, WebPatientCredentials } from '../core/web-patient-credentials';
+import { SubjectHomeComponent } from '../diary/subject-home.component';
+import { EngagementNavComponent } from './engagement-nav.component';
+import { firstEngagementView } from './engagement.component';
+
+describe('the engagement page', () => {
+  it.each([
+    ['"concierge" asked for, whatever the settings', 'concierge', {}, 'concierge'],
+    ['an unknown name, with study progress on', 'visits', { enableStudyProgress: 1 }, 'eventList'],
+    ['nothing asked, travel and overview on', undefined, { enableTravelServices: true, enableOverview: 1 }, 'concierge'],
+    ['nothing asked, only the overview on', undefined, { enableOverview: 1 }, 'studyOverView'],
+    ['nothing asked and no view on', undefined, {}, 'eventList'],
+  ])('opens on its first view: %s', (_case, goTo, settings, view) => {
+    expect(firstEngagementView(goTo, settings as Partial<StudySettings>)).toBe(view);
+  });
+
+  describe('its bar', () => {
+    function openBar(settings: Partial<StudySettings>) {
+      TestBed.configureTestingModule({ providers: testProviders() });
+      vi.spyOn(TestBed.inject(LoginService), 'getCurrentUser').mockReturnValue({ study: { settings } } as WebPatientCredentials);
+      const fixture = TestBed.createComponent(EngagementNavComponent);
+      fixture.detectChanges();
+      const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-button')];
+      return { fixture, buttons };
+    }
+
+    it('shows a button per view the study offers, sharing the row, each emitting the view it opens', () => {
+      const { fixture, buttons } = openBar({ enableStudyProgress: 1, enableTravelServices: 0, enableOverview: true });
+      expect(buttons.map(b => [b.getAttribute('aria-label'), b.style.width])).toEqual([['Visits', '50%'], ['Overview', '50%']]);
+      const emitted: string[] = [];
+      fixture.componentInstance.outputView.subscribe(view => emitted.push(view));
+      buttons.forEach(button => button.dispatchEvent(new Event('click')));
+      expect(emitted).toEqual(['eventList', 'studyOverView']);
+    });
+
+    it('takes the subject home from its home button, and shows only that one for a diary study without views', () => {
+      const { buttons } = openBar({ isDiaryStudy: 1 });
+      const setRoot = vi.spyOn(TestBed.inject(AppNavService), 'setRoot').mockResolvedValue();
+      expect(buttons.map(b => [b.getAttribute('aria-label'), b.style.width])).toEqual([['Home', '100%']]);
+      buttons[0].dispatchEvent(new Event('click'));
+      expect(setRoot).toHaveBeenCalledWith(SubjectHomeComponent);
+    });
+  });
+});
