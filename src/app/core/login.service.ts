@@ -41,8 +41,6 @@ export class LoginService {
   readonly currentUser = this.current.asReadonly();
   private translationVersion = '';
   private setupVersion = '';
-  // The latest write of a user record: an offline sign-in reads only after it has ended.
-  private credentialsWrite: Promise<void> = Promise.resolve();
 
   /** The one shared record: screens change it in place and hand it back through setCurrentUser. */
   getCurrentUser(): WebPatientCredentials | null {
@@ -270,7 +268,7 @@ export class LoginService {
   }
 
   private async signInOffline(credentials: LoginCredentials, onlineError: unknown): Promise<WebPatientCredentials> {
-    await this.credentialsWrite;
+    // The store reads only after the record writes issued before it have ended.
     const stored = await this.db.getWebPatientCredentials('', credentials.strUserName, credentials.strPassword);
     this.current.set(stored ?? null);
     if (!stored) throw onlineError;
@@ -290,10 +288,7 @@ export class LoginService {
 
   // Not awaited by its callers; a failed write leaves the record stored before it.
   private storeUser(userName: string, user: WebPatientCredentials): void {
-    const json = JSON.stringify(user);
-    this.credentialsWrite = this.credentialsWrite
-      .then(() => this.db.saveOrUpdateWebPatientCredentials(userName, json, user.formType, user.iSubjectID))
-      .catch(() => undefined);
+    void this.db.saveOrUpdateWebPatientCredentials(userName, JSON.stringify(user), user.formType, user.iSubjectID);
   }
 
   // A sign-in starts a new session, so a token of the old one must not outlive it.
