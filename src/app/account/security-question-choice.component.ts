@@ -4,6 +4,7 @@ import { IonInput, IonSelect, IonSelectOption } from '@ionic/angular/standalone'
 import type { ChallengeQuestion } from '../core/login.model';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import type { ChallengeQuestionTexts } from './challenge-question.texts';
+import { ThreeQuestionLists } from './question-lists';
 
 /** An offered question; `boolean` is set while one of the three lists has it chosen. */
 export interface OfferedQuestion extends ChallengeQuestion {
@@ -48,13 +49,11 @@ export interface OfferedQuestion extends ChallengeQuestion {
     }
   `,
 })
-export class SecurityQuestionChoiceComponent {
+export class SecurityQuestionChoiceComponent extends ThreeQuestionLists {
   readonly texts = input.required<ChallengeQuestionTexts>();
   /** The questions as the server offers them; their order gives their ids, counted from 1. */
   readonly questions = input<readonly ChallengeQuestion[]>([]);
   protected readonly possibleQuestions = linkedSignal(() => this.questions().map(entry => ({ ...entry, boolean: false })));
-  // The position each list chose last, -1 while it has chosen none.
-  protected readonly chosen = signal<readonly number[]>([-1, -1, -1]);
   protected readonly answers = signal<readonly string[]>(['', '', '']);
   protected readonly questionLabels = ['ChallengeQuestionSetup_Question1', 'ChallengeQuestionSetup_Question2', 'ChallengeQuestionSetup_Question3'] as const;
   protected readonly answerLabels = ['ChallengeQuestionSetup_Answer1', 'ChallengeQuestionSetup_Answer2', 'ChallengeQuestionSetup_Answer3'] as const;
@@ -68,30 +67,6 @@ export class SecurityQuestionChoiceComponent {
   readonly Answer2 = computed(() => this.answers()[1]);
   readonly Answer3 = computed(() => this.answers()[2]);
 
-  set clickFirstQuestionOption(position: number) {
-    this.onQuestionOneChange(position);
-  }
-
-  set clickSecondQuestionOption(position: number) {
-    this.onQuestionTwoChange(position);
-  }
-
-  set clickThirdQuestionOption(position: number) {
-    this.onQuestionThreeChange(position);
-  }
-
-  onQuestionOneChange(position: number): void {
-    this.chooseQuestion(0, position);
-  }
-
-  onQuestionTwoChange(position: number): void {
-    this.chooseQuestion(1, position);
-  }
-
-  onQuestionThreeChange(position: number): void {
-    this.chooseQuestion(2, position);
-  }
-
   onAnswerOneChange(text: string): void {
     this.answerChanged(0, text);
   }
@@ -104,29 +79,21 @@ export class SecurityQuestionChoiceComponent {
     this.answerChanged(2, text);
   }
 
-  protected choose(list: number, position: number): void {
-    if (list === 0) this.clickFirstQuestionOption = position;
-    else if (list === 1) this.clickSecondQuestionOption = position;
-    else this.clickThirdQuestionOption = position;
-  }
-
   protected answerChanged(list: number, text: string | null | undefined): void {
     const answers = [...this.answers()];
     answers[list] = text ?? '';
     this.answers.set(answers);
   }
 
-  // The list's earlier choice is offered again everywhere; the new one is offered nowhere else.
-  private chooseQuestion(list: number, position: number): void {
+  // The flags follow the lists: an earlier choice is offered again, the new one nowhere else.
+  protected override chooseQuestion(list: number, position: number): void {
     if (typeof position !== 'number' || position < 0) return;
     const questions = this.possibleQuestions().map(entry => ({ ...entry }));
-    const chosen = [...this.chosen()];
-    const before = questions[chosen[list]];
+    const before = questions[this.chosen()[list]];
     if (before) before.boolean = false;
     const next = questions[position];
     if (next) next.boolean = true;
-    chosen[list] = position;
     this.possibleQuestions.set(questions);
-    this.chosen.set(chosen);
+    super.chooseQuestion(list, position);
   }
 }

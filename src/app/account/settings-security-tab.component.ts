@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { LoggingService } from '../core/logging.service';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { errorBody, statusLine } from './error-text';
+import { ThreeQuestionLists } from './question-lists';
 import { SettingsPageState } from './settings-page-state';
 import type { SettingsTextKey } from './settings-texts';
 import { SettingsService, isYesAnswer } from './settings.service';
@@ -43,7 +44,7 @@ const ANSWER_LABELS: readonly SettingsTextKey[] = ['Subject_SubjectProfile_Answe
     </div>
   `,
 })
-export class SettingsSecurityTabComponent {
+export class SettingsSecurityTabComponent extends ThreeQuestionLists {
   protected readonly state = inject(SettingsPageState);
   private readonly settings = inject(SettingsService);
   private readonly logging = inject(LoggingService);
@@ -51,43 +52,11 @@ export class SettingsSecurityTabComponent {
   protected readonly lists = LISTS;
   protected readonly questionLabels = QUESTION_LABELS;
   protected readonly answerLabels = ANSWER_LABELS;
-  // The position each list chose last, -1 while it has chosen none.
-  protected readonly chosen = signal<readonly number[]>([-1, -1, -1]);
   protected readonly answers = signal<readonly string[]>(['', '', '']);
   /** Per question: chosen in one of the lists, so no other list offers it. */
   protected readonly taken = computed(() => this.state.questions().map((_, position) => this.chosen().includes(position)));
   /** The question number of each list: its position counted from 1, 0 while nothing is chosen. */
   readonly challengequestionIDs = computed(() => this.chosen().map(position => position + 1));
-
-  set clickFirstQuestionOption(position: number) {
-    this.onQuestionOneChange(position);
-  }
-
-  set clickSecondQuestionOption(position: number) {
-    this.onQuestionTwoChange(position);
-  }
-
-  set clickThirdQuestionOption(position: number) {
-    this.onQuestionThreeChange(position);
-  }
-
-  onQuestionOneChange(position: number): void {
-    this.chooseQuestion(0, position);
-  }
-
-  onQuestionTwoChange(position: number): void {
-    this.chooseQuestion(1, position);
-  }
-
-  onQuestionThreeChange(position: number): void {
-    this.chooseQuestion(2, position);
-  }
-
-  protected choose(list: number, position: number): void {
-    if (list === 0) this.clickFirstQuestionOption = position;
-    else if (list === 1) this.clickSecondQuestionOption = position;
-    else this.clickThirdQuestionOption = position;
-  }
 
   protected typeAnswer(list: number, text: string | null | undefined): void {
     this.answers.update(answers => answers.map((answer, index) => (index === list ? (text ?? '') : answer)));
@@ -122,11 +91,5 @@ export class SettingsSecurityTabComponent {
       }
       this.state.show(texts.Subject_SubjectProfile_GenericUpdateErrorMessage);
     });
-  }
-
-  // A list's earlier choice is offered again everywhere; the new one is offered nowhere else.
-  private chooseQuestion(list: number, position: number): void {
-    if (typeof position !== 'number' || position < 0) return;
-    this.chosen.update(chosen => chosen.map((earlier, index) => (index === list ? position : earlier)));
   }
 }
