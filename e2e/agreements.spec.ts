@@ -22,6 +22,15 @@ test('the pending agreements come one after another, and accepting the last lead
   await expect(reached.sync(page)).toBeVisible();
 });
 
+test('an agreement the server could not translate is not shown: the error page leads back to the login page', async ({ page, server }) => {
+  await signIn(page, DEMO.translationMissing.userName, DEMO.translationMissing.pin);
+  await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+  await expect(page.getByText('#TranslationError#')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(loginTitle(page)).toBeVisible();
+  expect((await accountState(server, DEMO.translationMissing.userName)).pendingAgreementIDs).toEqual([1, 2]);
+});
+
 test('accepting the last agreement of an engagement-only study also leads to the sync page', async ({ page, server }) => {
   await signIn(page, DEMO.engagementPending.userName, DEMO.engagementPending.pin);
   await expect(page.getByRole('heading', { name: 'Engagement Terms' })).toBeVisible();

@@ -61,7 +61,7 @@ describe('agreements', () => {
   it('falls back to the English text of a language the agreement lacks', async () => {
     const app = await startTestServer();
     const client = await signIn(app, PENDING);
-    expect((await next(app, client, 'fr')).json()).toMatchObject({
+    expect((await next(app, client, 'de')).json()).toMatchObject({
       agreementTitle: 'Terms of Use',
     });
   });
