@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { testProviders } from '../../testing/test-providers';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
-import type { WebPatientCredentials } from '../core/web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { LogOffModalComponent } from './log-off-modal.component';
 import { SubjectLoginComponent } from './subject-login.component';
 

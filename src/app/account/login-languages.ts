@@ -1,4 +1,4 @@
-import type { LanguageOption } from '../core/translation.model';
+import type { LanguageOption } from '../records/translation.model';
 import type { TextAlignment, TextDirection } from '../core/translation.service';
 
 /** The server's list with an offered English entry at its end unless it has one. */

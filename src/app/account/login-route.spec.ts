@@ -1,4 +1,4 @@
-import type { StudySettings, WebPatientCredentials } from '../core/web-patient-credentials';
+import type { StudySettings, WebPatientCredentials } from '../records/web-patient-credentials';
 import { SIGN_IN_ACTIVITY, decideSignIn } from './login-route';
 
 const ADMIN = 'admin@example.test';

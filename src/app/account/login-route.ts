@@ -1,4 +1,4 @@
-import type { WebPatientCredentials } from '../core/web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 
 /** Where a sign-in goes next: a page, a message on the login page, or nowhere. */
 export interface SignInDecision {

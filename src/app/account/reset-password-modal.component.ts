@@ -3,7 +3,7 @@ import { IonButton, IonCard, IonCardContent, IonContent, IonInput, ModalControll
 import { firstValueFrom } from 'rxjs';
 import { LoginService } from '../core/login.service';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
-import type { TranslationText } from '../core/translation.model';
+import type { TranslationText } from '../records/translation.model';
 import { TranslationService } from '../core/translation.service';
 import { RUN_STORE } from '../platform/run-store';
 import { isYesAnswer } from './settings.service';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, linkedSignal, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonInput, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
-import type { ChallengeQuestion } from '../core/login.model';
+import type { ChallengeQuestion } from '../records/login.model';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import type { ChallengeQuestionTexts } from './challenge-question.texts';
 import { ThreeQuestionLists } from './question-lists';

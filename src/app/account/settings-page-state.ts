@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
-import type { ChallengeQuestion } from '../core/login.model';
-import type { WebPatientCredentials } from '../core/web-patient-credentials';
+import type { ChallengeQuestion } from '../records/login.model';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { SETTINGS_TEXTS, type SettingsTexts } from './settings-texts';
 
 /** The server calls of the settings page; each one's button waits for its own call. */

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ENV_VARIABLES } from '../core/environment-config';
 import { serverAddress, type QueryValue } from '../core/server-address';
-import type { LanguageOption } from '../core/translation.model';
+import type { LanguageOption } from '../records/translation.model';
 
 /** The server's versions that the sync page checks before it downloads the setup again. */
 export interface VersionControlData {

@@ -5,7 +5,7 @@ import { ENV_VARIABLES } from '../core/environment-config';
 import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
 import { TranslationService } from '../core/translation.service';
-import type { LoginCredentials, WebPatientCredentials } from '../core/web-patient-credentials';
+import type { LoginCredentials, WebPatientCredentials } from '../records/web-patient-credentials';
 import { AdminSyncComponent } from '../diary/admin-sync.component';
 import { RudOvuriService } from '../diary/rud-ovuri.service';
 import { SiteHomeComponent } from '../diary/site-home.component';

@@ -4,7 +4,7 @@ import { testProviders } from '../../testing/test-providers';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
 import { TranslationErrorComponent } from '../core/translation-error.component';
-import type { StudySettings, WebPatientCredentials } from '../core/web-patient-credentials';
+import type { StudySettings, WebPatientCredentials } from '../records/web-patient-credentials';
 import { RudOvuriService } from '../diary/rud-ovuri.service';
 import { SubjectAgreementComponent } from './subject-agreement.component';
 

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, inject, signa
 import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
 import { Observable, firstValueFrom } from 'rxjs';
 import { AppNavService } from '../core/app-nav.service';
-import type { PendingAgreement } from '../core/login.model';
+import type { PendingAgreement } from '../records/login.model';
 import { LoginService } from '../core/login.service';
 import { NavMenuComponent } from '../core/nav-menu.component';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationErrorComponent } from '../core/translation-error.component';
 import { TranslationService } from '../core/translation.service';
-import type { WebPatientCredentials } from '../core/web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { RudOvuriService } from '../diary/rud-ovuri.service';
 import { SubjectSyncComponent } from '../diary/subject-sync.component';
 import { EngagementComponent } from '../engagement/engagement.component';

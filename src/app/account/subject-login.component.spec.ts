@@ -6,7 +6,7 @@ import { AppNavService } from '../core/app-nav.service';
 import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
 import { TranslationService } from '../core/translation.service';
-import type { WebPatientCredentials } from '../core/web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { RudOvuriService } from '../diary/rud-ovuri.service';
 import { RUN_STORE } from '../platform/run-store';
 import { DbService } from '../storage/db.service';

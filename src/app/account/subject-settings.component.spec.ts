@@ -5,7 +5,7 @@ import { testProviders } from '../../testing/test-providers';
 import { LoginService } from '../core/login.service';
 import { OfflineModalComponent } from '../core/offline-modal.component';
 import { TranslationService } from '../core/translation.service';
-import type { WebPatientCredentials } from '../core/web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { SubjectSettingsComponent } from './subject-settings.component';
 
 const API = 'http://api.test/';

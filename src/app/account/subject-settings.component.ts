@@ -6,7 +6,7 @@ import { OfflineModalComponent } from '../core/offline-modal.component';
 import { NavMenuComponent } from '../core/nav-menu.component';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService, type TextAlignment, type TextDirection } from '../core/translation.service';
-import type { WebPatientCredentials } from '../core/web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { RUN_STORE } from '../platform/run-store';
 import { withPinLength } from './pin-rules';
 import { SettingsEmailTabComponent } from './settings-email-tab.component';

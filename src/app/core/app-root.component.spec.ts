@@ -19,7 +19,7 @@ import { GlobalErrorHandler } from './global-error-handler';
 import { LoggingService } from './logging.service';
 import { LoginService } from './login.service';
 import { StartUpService } from './start-up.service';
-import type { WebPatientCredentials } from './web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 
 class OtherPage {}
 

@@ -13,7 +13,7 @@ import { authTokenInterceptor } from './auth-token.interceptor';
 import { LoginService } from './login.service';
 import { MessageModalComponent } from './message-modal.component';
 import { REFRESH_FAILED, SESSION_HANDLED } from './session-errors';
-import type { WebPatientCredentials } from './web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { getXSRFToken } from './xsrf-cookie-helper';
 
 const API = 'http://api.test/';

@@ -11,7 +11,7 @@ import { ENV_VARIABLES } from './environment-config';
 import { LoginService, REFRESH_TOKEN_KEY } from './login.service';
 import { MessageModalComponent } from './message-modal.component';
 import { REFRESH_FAILED, SESSION_HANDLED } from './session-errors';
-import type { WebPatientCredentials } from './web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { getXSRFToken } from './xsrf-cookie-helper';
 
 /** One shared refresh: its waiters are released, or failed, by this refresh only. */

@@ -1,4 +1,4 @@
-import type { DynamicRule, DynamicRuleDatum } from './rule-data.model';
+import type { DynamicRule, DynamicRuleDatum } from '../records/rule-data.model';
 
 const LIST_SEPARATOR = '||';
 

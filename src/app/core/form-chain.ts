@@ -1,6 +1,6 @@
 import { evaluateDynamicRules } from './dynamic-rules';
-import type { InputForm } from './input-form.model';
-import type { DynamicRuleDatum } from './rule-data.model';
+import type { InputForm } from '../records/input-form.model';
+import type { DynamicRuleDatum } from '../records/rule-data.model';
 
 /** The last question asked of the chain: which entry it was taken to mean, which was handed out, how often asked. */
 interface LastStep {

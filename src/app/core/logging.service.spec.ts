@@ -6,7 +6,7 @@ import { EncryptionService } from '../storage/encryption.service';
 import type { DeviceInfo } from './device-info';
 import { LoggingService } from './logging.service';
 import { LoginService } from './login.service';
-import type { WebPatientCredentials } from './web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 
 const ERRORS = 'http://api.test//api/Log/LogClientError';
 const ACTIVITIES = 'http://api.test//api/Log/LogClientActivity';

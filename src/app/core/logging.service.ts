@@ -4,8 +4,8 @@ import { firstValueFrom } from 'rxjs';
 import { DbService } from '../storage/db.service';
 import type { DeviceInfo } from './device-info';
 import { ENV_VARIABLES } from './environment-config';
-import { localTimeText } from './local-time';
-import type { ActivityLog, ErrorLog } from './log-record.model';
+import { localTimeText } from '../records/local-time';
+import type { ActivityLog, ErrorLog } from '../records/log-record.model';
 import { LoginService } from './login.service';
 import { serverAddress } from './server-address';
 

@@ -7,9 +7,9 @@ import { RUN_STORE } from '../platform/run-store';
 import { DbService } from '../storage/db.service';
 import { EncryptionService } from '../storage/encryption.service';
 import { LoginService } from './login.service';
-import type { TranslationSet } from './translation.model';
+import type { TranslationSet } from '../records/translation.model';
 import { TranslationService } from './translation.service';
-import type { LoginCredentials, WebPatientCredentials } from './web-patient-credentials';
+import type { LoginCredentials, WebPatientCredentials } from '../records/web-patient-credentials';
 
 const API = 'http://api.test/';
 const SIGN_IN = `${API}/api/Login/GetSubjectCredentials`;

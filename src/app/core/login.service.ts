@@ -13,12 +13,12 @@ import type {
   SiteOption,
   StaffUserStudy,
   SubjectOption,
-} from './login.model';
+} from '../records/login.model';
 import { serverAddress, type QueryValue } from './server-address';
 import { isSessionHandled } from './session-errors';
-import type { LanguageOption } from './translation.model';
+import type { LanguageOption } from '../records/translation.model';
 import { TranslationService } from './translation.service';
-import type { LoginCredentials, WebPatientCredentials } from './web-patient-credentials';
+import type { LoginCredentials, WebPatientCredentials } from '../records/web-patient-credentials';
 
 /** Per-run store key and header name of the server session's refresh token. */
 export const REFRESH_TOKEN_KEY = 'Refresh-Token';

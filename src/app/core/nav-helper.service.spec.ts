@@ -6,12 +6,12 @@ import { FILE_OPENER } from '../platform/file-opener';
 import type { FakeFileOpener } from '../platform/test-platform.fake';
 import { DbService } from '../storage/db.service';
 import { EncryptionService } from '../storage/encryption.service';
-import type { InputForm } from './input-form.model';
+import type { InputForm } from '../records/input-form.model';
 import { LoginService } from './login.service';
 import { NavHelperService } from './nav-helper.service';
-import type { NavLink } from './nav-link.model';
-import type { DynamicRule, DynamicRuleDatum } from './rule-data.model';
-import type { WebPatientCredentials } from './web-patient-credentials';
+import type { NavLink } from '../records/nav-link.model';
+import type { DynamicRule, DynamicRuleDatum } from '../records/rule-data.model';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 
 const API = 'http://api.test/';
 const NO_CONNECTION = new ProgressEvent('error');

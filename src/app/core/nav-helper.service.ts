@@ -6,14 +6,14 @@ import { DbService } from '../storage/db.service';
 import { evaluateDynamicRules } from './dynamic-rules';
 import { ENV_VARIABLES } from './environment-config';
 import { FormChain } from './form-chain';
-import type { InputForm } from './input-form.model';
+import type { InputForm } from '../records/input-form.model';
 import { LoginService } from './login.service';
-import type { NavLink } from './nav-link.model';
+import type { NavLink } from '../records/nav-link.model';
 import { base64ToBytes, convertBase64ToBlob, documentFileName, isSafeImageSource } from './reference-files';
-import type { DynamicRule, DynamicRuleDatum } from './rule-data.model';
+import type { DynamicRule, DynamicRuleDatum } from '../records/rule-data.model';
 import { serverAddress } from './server-address';
-import type { RefDocumentRecord, RefImageRecord } from './setup.model';
-import type { WebPatientCredentials } from './web-patient-credentials';
+import type { RefDocumentRecord, RefImageRecord } from '../records/setup.model';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 
 /** A value that belongs to the user who was signed in when it was kept. */
 interface Held<T> {

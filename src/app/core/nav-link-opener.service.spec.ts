@@ -13,8 +13,8 @@ import { ImagePreviewComponent } from './image-preview.component';
 import { LoginService } from './login.service';
 import { MessageModalComponent } from './message-modal.component';
 import { NavLinkOpenerService, type LinkMessages } from './nav-link-opener.service';
-import type { NavLink } from './nav-link.model';
-import type { WebPatientCredentials } from './web-patient-credentials';
+import type { NavLink } from '../records/nav-link.model';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 
 const API = 'http://api.test/';
 const NO_CONNECTION = new ProgressEvent('error');

@@ -9,9 +9,9 @@ import { LoggingService } from './logging.service';
 import { LoginService } from './login.service';
 import { MessageModalComponent } from './message-modal.component';
 import { NavHelperService } from './nav-helper.service';
-import type { NavLink } from './nav-link.model';
+import type { NavLink } from '../records/nav-link.model';
 import { webLinkAddress } from './reference-files';
-import type { RefImageRecord } from './setup.model';
+import type { RefImageRecord } from '../records/setup.model';
 
 /** The two messages a menu link can end in, in the user's language. */
 export interface LinkMessages {

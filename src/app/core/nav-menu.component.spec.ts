@@ -8,9 +8,9 @@ import { AppNavService } from './app-nav.service';
 import type { EnvironmentConfig } from './environment-config';
 import { LOG_OFF_WAIT_MS, LoginService } from './login.service';
 import { NavHelperService } from './nav-helper.service';
-import type { NavLink } from './nav-link.model';
+import type { NavLink } from '../records/nav-link.model';
 import { NavMenuComponent } from './nav-menu.component';
-import type { StudySettings, WebPatientCredentials } from './web-patient-credentials';
+import type { StudySettings, WebPatientCredentials } from '../records/web-patient-credentials';
 
 const API = 'http://api.test/';
 

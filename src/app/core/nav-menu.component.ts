@@ -11,7 +11,7 @@ import { NavHelperService } from './nav-helper.service';
 import { NavLinkOpenerService, type LinkMessages } from './nav-link-opener.service';
 import { MENU_PAGES, fetchMenuPages } from './nav-menu-pages';
 import { NAV_MENU_TEXTS, defaultNavMenuTexts, type NavMenuTexts } from './nav-menu-texts';
-import type { NavLink } from './nav-link.model';
+import type { NavLink } from '../records/nav-link.model';
 import { SafeHtmlPipe } from './safe-html.pipe';
 import { TranslationService } from './translation.service';
 

@@ -6,7 +6,7 @@ import { NATIVE_DIALOGS } from '../platform/native-dialogs';
 import type { SecureKeyNamespace } from '../platform/secure-key-store';
 import { DbService } from '../storage/db.service';
 import { EncryptionService } from '../storage/encryption.service';
-import type { KeyAnswer } from './login.model';
+import type { KeyAnswer } from '../records/login.model';
 import { LoggingService } from './logging.service';
 import { LoginService } from './login.service';
 

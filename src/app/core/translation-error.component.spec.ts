@@ -6,7 +6,7 @@ import { AppNavService } from './app-nav.service';
 import { LoginService } from './login.service';
 import { TranslationErrorComponent } from './translation-error.component';
 import { TranslationService } from './translation.service';
-import type { WebPatientCredentials } from './web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 
 describe('TranslationErrorComponent', () => {
   let setRoot: ReturnType<typeof vi.fn>;

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
 import { DbService } from '../storage/db.service';
 import { EncryptionService } from '../storage/encryption.service';
-import type { TranslationSet, TranslationText } from './translation.model';
+import type { TranslationSet, TranslationText } from '../records/translation.model';
 import { TranslationService } from './translation.service';
 
 const text = (containerText: string, translatedText: string, id = 1): TranslationText => ({

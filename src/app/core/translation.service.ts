@@ -4,7 +4,7 @@ import { Observable, catchError, of } from 'rxjs';
 import { DbService } from '../storage/db.service';
 import { ENV_VARIABLES } from './environment-config';
 import { serverAddress } from './server-address';
-import type { TranslationSet, TranslationText } from './translation.model';
+import type { TranslationSet, TranslationText } from '../records/translation.model';
 
 export type TextAlignment = 'left' | 'right';
 export type TextDirection = 'ltr' | 'rtl';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { DeviceInfo } from '../core/device-info';
-import type { LanguageOption } from '../core/translation.model';
+import type { LanguageOption } from '../records/translation.model';
 import { DbService } from '../storage/db.service';
 
 /** The diary's data service; home, forms and sync come with the diary screens. */

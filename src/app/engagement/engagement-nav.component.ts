@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { car, home, informationCircleOutline, reorderThree } from 'ionicons/icons';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
-import type { StudySettings } from '../core/web-patient-credentials';
+import type { StudySettings } from '../records/web-patient-credentials';
 import { SubjectHomeComponent } from '../diary/subject-home.component';
 
 /** A view of the engagement page, as the bar emits it and the page takes it as `goTo`. */

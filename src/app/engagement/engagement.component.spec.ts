@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
-import type { StudySettings, WebPatientCredentials } from '../core/web-patient-credentials';
+import type { StudySettings, WebPatientCredentials } from '../records/web-patient-credentials';
 import { SubjectHomeComponent } from '../diary/subject-home.component';
 import { EngagementNavComponent } from './engagement-nav.component';
 import { firstEngagementView } from './engagement.component';

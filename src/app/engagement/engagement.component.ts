@@ -4,7 +4,7 @@ import { LoginService } from '../core/login.service';
 import { NavHelperService } from '../core/nav-helper.service';
 import { NavMenuComponent } from '../core/nav-menu.component';
 import { TranslationService } from '../core/translation.service';
-import type { StudySettings } from '../core/web-patient-credentials';
+import type { StudySettings } from '../records/web-patient-credentials';
 import { EngagementNavComponent, type EngagementView, isFlagSet } from './engagement-nav.component';
 
 const VIEWS: readonly string[] = ['eventList', 'concierge', 'studyOverView'];

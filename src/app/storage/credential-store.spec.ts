@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { WebPatientCredentials } from '../core/web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import type { DbService } from './db.service';
 import { EncryptionService } from './encryption.service';
 import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';

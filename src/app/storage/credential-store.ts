@@ -1,4 +1,4 @@
-import type { WebPatientCredentials } from '../core/web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { hashPin, isPinHash, pinMatches, type PinHash } from './pin-hash';
 import type { StoreContext } from './store-context';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { DVSFilterDatum, DynamicRuleDatum } from '../core/rule-data.model';
+import type { DVSFilterDatum, DynamicRuleDatum } from '../records/rule-data.model';
 import { DEBUG_OUTPUT } from '../platform/debug-output';
 import { SQL_DATABASE, type SqlConnection } from '../platform/sql-database';
 import { CredentialStore } from './credential-store';

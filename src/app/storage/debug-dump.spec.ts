@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { WebPatientCredentials } from '../core/web-patient-credentials';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { DEBUG_OUTPUT } from '../platform/debug-output';
 import type { RecordingDebugOutput } from '../platform/test-platform.fake';
 import type { DbService } from './db.service';

@@ -1,4 +1,4 @@
-import type { StudyEvent, StudySite } from '../engagement/engagement.model';
+import type { StudyEvent, StudySite } from '../records/engagement.model';
 import type { DbService } from './db.service';
 import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';
 

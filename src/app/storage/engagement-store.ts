@@ -1,4 +1,4 @@
-import type { EngagementStudy, PatientConcierge, StudyEvent, StudyProgress, StudySite } from '../engagement/engagement.model';
+import type { EngagementStudy, PatientConcierge, StudyEvent, StudyProgress, StudySite } from '../records/engagement.model';
 import type { SqlRow, SqlValue } from '../platform/sql-database';
 import { replaceRows } from './sql-rows';
 import type { StoreContext } from './store-context';

@@ -1,4 +1,4 @@
-import type { InputForm } from '../core/input-form.model';
+import type { InputForm } from '../records/input-form.model';
 import { type DbService, type FormRef, formRefOf } from './db.service';
 import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';
 

@@ -1,5 +1,5 @@
-import { type InputForm, LOCAL_FORM_ID } from '../core/input-form.model';
-import { localTimeText } from '../core/local-time';
+import { type InputForm, LOCAL_FORM_ID } from '../records/input-form.model';
+import { localTimeText } from '../records/local-time';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql-database';
 import { run } from './sql-rows';
 import type { StoreContext } from './store-context';

@@ -1,4 +1,4 @@
-import type { ActivityLog, ErrorLog } from '../core/log-record.model';
+import type { ActivityLog, ErrorLog } from '../records/log-record.model';
 import type { SqlRow } from '../platform/sql-database';
 import type { StoreContext } from './store-context';
 

@@ -1,4 +1,4 @@
-import type { ImageRecord, RefDocumentRecord, RefImageRecord } from '../core/setup.model';
+import type { ImageRecord, RefDocumentRecord, RefImageRecord } from '../records/setup.model';
 import { replaceRows } from './sql-rows';
 import type { StoreContext } from './store-context';
 

@@ -1,4 +1,4 @@
-import type { NavLink } from '../core/nav-link.model';
+import type { NavLink } from '../records/nav-link.model';
 import type { DbService } from './db.service';
 import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';
 

@@ -1,4 +1,4 @@
-import type { NavLink } from '../core/nav-link.model';
+import type { NavLink } from '../records/nav-link.model';
 import type { SqlRow } from '../platform/sql-database';
 import { replaceRows } from './sql-rows';
 import type { StoreContext } from './store-context';

@@ -1,4 +1,4 @@
-import type { DynamicRuleDatum } from '../core/rule-data.model';
+import type { DynamicRuleDatum } from '../records/rule-data.model';
 import type { DbService } from './db.service';
 import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';
 

@@ -1,4 +1,4 @@
-import type { DynamicRuleDatum } from '../core/rule-data.model';
+import type { DynamicRuleDatum } from '../records/rule-data.model';
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../platform/sql-database';
 import { insertStatements, optionalNumber, rowsWritten, run } from './sql-rows';
 import type { StoreContext } from './store-context';

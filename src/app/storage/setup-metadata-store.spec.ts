@@ -1,4 +1,4 @@
-import type { EventSchedule } from '../core/setup.model';
+import type { EventSchedule } from '../records/setup.model';
 import type { DbService } from './db.service';
 import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';
 

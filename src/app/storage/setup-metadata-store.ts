@@ -1,4 +1,4 @@
-import type { ScheduleMetaData, SetupMetaData } from '../core/setup.model';
+import type { ScheduleMetaData, SetupMetaData } from '../records/setup.model';
 import { toScheduleMetaData } from './setup-rows';
 import type { StoreContext } from './store-context';
 

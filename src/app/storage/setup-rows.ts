@@ -1,5 +1,5 @@
-import type { FormDef } from '../core/input-form.model';
-import type { EventDefToFormDefMapping, EventSchedule, ScheduleMetaData } from '../core/setup.model';
+import type { FormDef } from '../records/input-form.model';
+import type { EventDefToFormDefMapping, EventSchedule, ScheduleMetaData } from '../records/setup.model';
 import type { SqlRow, SqlValue } from '../platform/sql-database';
 import { parseJsonColumn } from './sql-rows';
 import type { StoreContext } from './store-context';

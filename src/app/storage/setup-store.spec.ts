@@ -1,6 +1,6 @@
-import type { FormDef } from '../core/input-form.model';
-import type { DynamicRuleDatum } from '../core/rule-data.model';
-import type { EventDefToFormDefMapping, EventSchedule } from '../core/setup.model';
+import type { FormDef } from '../records/input-form.model';
+import type { DynamicRuleDatum } from '../records/rule-data.model';
+import type { EventDefToFormDefMapping, EventSchedule } from '../records/setup.model';
 import type { DbService, SetupRows } from './db.service';
 import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';
 

@@ -1,6 +1,6 @@
-import type { FormDef } from '../core/input-form.model';
-import type { DVSFilterDatum, DynamicRuleDatum } from '../core/rule-data.model';
-import type { EventDefToFormDefMapping, EventSchedule, ScheduleMetaData } from '../core/setup.model';
+import type { FormDef } from '../records/input-form.model';
+import type { DVSFilterDatum, DynamicRuleDatum } from '../records/rule-data.model';
+import type { EventDefToFormDefMapping, EventSchedule, ScheduleMetaData } from '../records/setup.model';
 import type { SqlStatement } from '../platform/sql-database';
 import type { RuleDataStore } from './rule-data-store';
 import { FORM_DEFS, MAPPINGS, SCHEDULES, SCHEDULE_METADATA, type SetupTable, toEventSchedule, toMappedFormDef } from './setup-rows';

@@ -1,4 +1,4 @@
-import type { TranslationText } from '../core/translation.model';
+import type { TranslationText } from '../records/translation.model';
 import type { DbService } from './db.service';
 import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';
 

@@ -1,4 +1,4 @@
-import type { LanguageOption, TranslationSet } from '../core/translation.model';
+import type { LanguageOption, TranslationSet } from '../records/translation.model';
 import { replaceRows } from './sql-rows';
 import type { StoreContext } from './store-context';
 
