@@ -1,21 +1,14 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, Platform } from '@ionic/angular/standalone';
 import { testProviders } from '../../testing/test-providers';
 import { AppNavService } from '../core/app-nav.service';
 import { TranslationService } from '../core/translation.service';
-import { SubjectHomeComponent } from '../diary/subject-home.component';
-import { SubjectSyncComponent } from '../diary/subject-sync.component';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import type { FakeAppLifecycle } from '../platform/test-platform.fake';
 import { BackButtonService } from './back-button.service';
 import { LogOffModalComponent } from './log-off-modal.component';
-import { SubjectLoginComponent } from './subject-login.component';
 
 type Handler = (processNextHandler: () => void) => unknown;
-
-@Component({ selector: 'app-subject-input-form', template: '' })
-class QuestionnairePage {}
 
 describe('BackButtonService', () => {
   let create: ReturnType<typeof vi.fn>;
@@ -37,8 +30,8 @@ describe('BackButtonService', () => {
   }
 
   it.each([
-    ['the questionnaire', QuestionnairePage],
-    ['the sync page', SubjectSyncComponent],
+    ['the questionnaire', 'input-form'],
+    ['the sync page', 'sync'],
   ])('does nothing on %s', async (_case, page) => {
     TestBed.inject(BackButtonService).install();
     await showing(page);
@@ -50,7 +43,7 @@ describe('BackButtonService', () => {
 
   it('closes the app on the login page', async () => {
     TestBed.inject(BackButtonService).install();
-    await showing(SubjectLoginComponent);
+    await showing('login');
     pressBack();
     expect((TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle).exits).toBe(1);
   });
@@ -59,7 +52,7 @@ describe('BackButtonService', () => {
     const service = TestBed.inject(BackButtonService);
     service.install();
     service.install();
-    await showing(SubjectHomeComponent);
+    await showing('subject-home');
     TestBed.inject(TranslationService).setTranslationTexts([
       { containerText: 'Subject_LogOff_Message', pageElementTranslationLookupID: 1, translatedText: 'سيتم تسجيل خروجك' },
     ]);

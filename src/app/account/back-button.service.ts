@@ -1,16 +1,14 @@
-import { Injectable, Type, inject, reflectComponentType } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ModalController, Platform } from '@ionic/angular/standalone';
 import type { Subscription } from 'rxjs';
 import { AppNavService } from '../core/app-nav.service';
+import { QUIET_PAGES } from '../core/pages';
 import { TranslationService } from '../core/translation.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { LogOffModalComponent } from './log-off-modal.component';
-import { SubjectLoginComponent } from './subject-login.component';
 
 // Above the kit's own handlers (overlays, menus, navigation), so this one runs instead of them.
 const BACK_BUTTON_PRIORITY = 1000;
-// The questionnaire and the sync page finish their own work; back must not break into it.
-const QUIET_PAGES = ['app-subject-input-form', 'app-sync'];
 
 /** The one app-wide hardware back-button handler. */
 @Injectable({ providedIn: 'root' })
@@ -30,9 +28,9 @@ export class BackButtonService {
 
   /** Does nothing on the quiet pages, closes the app on the login page, and offers to log off elsewhere. */
   async onBackButton(): Promise<void> {
-    const page = this.nav.activeComponent();
-    if (page && isQuietPage(page)) return;
-    if (page === SubjectLoginComponent) {
+    const page = this.nav.activePageName();
+    if (page && QUIET_PAGES.includes(page)) return;
+    if (page === 'login') {
       this.lifecycle.exitApp();
       return;
     }
@@ -46,8 +44,4 @@ export class BackButtonService {
     });
     await modal.present();
   }
-}
-
-function isQuietPage(page: Type<unknown>): boolean {
-  return QUIET_PAGES.includes(reflectComponentType(page)?.selector ?? '');
 }

@@ -6,7 +6,6 @@ import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { LogOffModalComponent } from './log-off-modal.component';
-import { SubjectLoginComponent } from './subject-login.component';
 
 describe('LogOffModalComponent', () => {
   let dismiss: ReturnType<typeof vi.fn>;
@@ -41,7 +40,7 @@ describe('LogOffModalComponent', () => {
     box.querySelectorAll('ion-button')[0].dispatchEvent(new Event('click'));
     TestBed.inject(HttpTestingController).expectOne('http://api.test//api/Login/LogOff').error(new ProgressEvent('error'));
 
-    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith(SubjectLoginComponent));
+    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith('login'));
     expect(login.getCurrentUser()).toBeNull();
     expect(dismiss).toHaveBeenCalled();
   });

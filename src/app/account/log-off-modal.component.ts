@@ -4,7 +4,6 @@ import { firstValueFrom } from 'rxjs';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
-import { SubjectLoginComponent } from './subject-login.component';
 
 /** Asks before logging off; its texts come only from its openers, with English defaults. */
 @Component({
@@ -60,7 +59,7 @@ export class LogOffModalComponent {
     }
     this.login.clearCurrentUser();
     await this.modals.dismiss().catch(() => false);
-    await this.nav.setRoot(SubjectLoginComponent);
+    await this.nav.setRoot('login');
   }
 
   protected cancel(): Promise<boolean> {

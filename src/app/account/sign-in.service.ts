@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AppNavService } from '../core/app-nav.service';
 import { ENV_VARIABLES } from '../core/environment-config';
@@ -6,37 +6,13 @@ import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
 import { TranslationService } from '../core/translation.service';
 import type { LoginCredentials, WebPatientCredentials } from '../records/web-patient-credentials';
-import { AdminSyncComponent } from '../diary/admin-sync.component';
 import { RudOvuriService } from '../diary/rud-ovuri.service';
-import { SiteHomeComponent } from '../diary/site-home.component';
-import { SubjectSyncComponent } from '../diary/subject-sync.component';
-import { EngagementComponent } from '../engagement/engagement.component';
 import { SPINNER } from '../platform/spinner';
 import { errorBody, errorMessage } from './error-text';
 import { decideSignIn, type SignInDecision } from './login-route';
-import { SubjectAgreementComponent } from './subject-agreement.component';
-import { SubjectChallengeQuestionComponent } from './subject-challenge-question.component';
 
 /** How a sign-in ended: another page became root, the login page stays as it is, or it shows a message. */
 export type SignInResult = 'left' | 'stay' | NonNullable<SignInDecision['message']> | 'noUser';
-
-// A function, not a table: these pages import the login page, so their classes exist only once every module has loaded.
-function nextPage(page: NonNullable<SignInDecision['page']>): [Type<unknown>, Record<string, unknown>?] {
-  switch (page) {
-    case 'admin':
-      return [AdminSyncComponent];
-    case 'siteHome':
-      return [SiteHomeComponent];
-    case 'challenge':
-      return [SubjectChallengeQuestionComponent];
-    case 'agreement':
-      return [SubjectAgreementComponent];
-    case 'sync':
-      return [SubjectSyncComponent, { from: 'login' }];
-    case 'engagement':
-      return [EngagementComponent];
-  }
-}
 
 /** The login page's sign-in: the call, the user's text direction, then the next page by the user record. */
 @Injectable({ providedIn: 'root' })
@@ -93,8 +69,24 @@ export class SignInService {
       record.formType = 'SiQ';
       this.login.setCurrentUser(record);
     }
-    const [page, params] = nextPage(decision.page);
-    await this.nav.setRoot(page, params);
+    await this.openNextPage(decision.page);
     return 'left';
+  }
+
+  private openNextPage(page: NonNullable<SignInDecision['page']>): Promise<void> {
+    switch (page) {
+      case 'admin':
+        return this.nav.setRoot('admin-sync');
+      case 'siteHome':
+        return this.nav.setRoot('site-home');
+      case 'challenge':
+        return this.nav.setRoot('challenge-question');
+      case 'agreement':
+        return this.nav.setRoot('agreement');
+      case 'sync':
+        return this.nav.setRoot('sync', { from: 'login' });
+      case 'engagement':
+        return this.nav.setRoot('engagement');
+    }
   }
 }

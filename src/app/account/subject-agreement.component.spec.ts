@@ -3,7 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
-import { TranslationErrorComponent } from '../core/translation-error.component';
 import type { StudySettings, WebPatientCredentials } from '../records/web-patient-credentials';
 import { RudOvuriService } from '../diary/rud-ovuri.service';
 import { SubjectAgreementComponent } from './subject-agreement.component';
@@ -44,7 +43,7 @@ describe('SubjectAgreementComponent', () => {
     ['text', { agreementId: 1, agreementTitle: 'Terms', agreementText: '#TranslationError#' }],
   ])('opens the translation error page for an agreement whose %s has no translation, recording nothing', async (_case, agreement) => {
     await answer(open(), AGREEMENTS, agreement);
-    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith(TranslationErrorComponent, { fromInput: false }));
+    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith('translation-error', { fromInput: false }));
     expect(signOffs).not.toHaveBeenCalled();
   });
 
@@ -60,7 +59,7 @@ describe('SubjectAgreementComponent', () => {
     page.querySelectorAll('ion-button')[1].dispatchEvent(new Event('click'));
     await answer(fixture, SIGN_OFF, false);
     await answer(fixture, AGREEMENTS, { agreementId: 2, agreementTitle: '#TranslationError#', agreementText: 'y' });
-    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith(TranslationErrorComponent, { fromInput: false }));
+    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith('translation-error', { fromInput: false }));
     expect(signOffs.mock.calls).toEqual([[0, 7, 'Patient'], [0, 7, 'Patient']]);
   });
 

@@ -6,12 +6,9 @@ import type { PendingAgreement } from '../records/login.model';
 import { LoginService } from '../core/login.service';
 import { NavMenuComponent } from '../core/nav-menu.component';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
-import { TranslationErrorComponent } from '../core/translation-error.component';
 import { TranslationService } from '../core/translation.service';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { RudOvuriService } from '../diary/rud-ovuri.service';
-import { SubjectSyncComponent } from '../diary/subject-sync.component';
-import { EngagementComponent } from '../engagement/engagement.component';
 import { SPINNER } from '../platform/spinner';
 import { LogOffModalComponent } from './log-off-modal.component';
 import { isSet } from './login-route';
@@ -94,7 +91,7 @@ export class SubjectAgreementComponent implements OnInit {
       const answer = await firstValueFrom(this.login.AgreementSignOff(this.agreementID(), user.iWebPatientID, studyOf(user), user.strAuditTrailUserName));
       if (answer === true || answer === 1 || answer === 'true') {
         this.recordSignOff(1);
-        await this.nav.setRoot(SubjectSyncComponent, { from: 'login' });
+        await this.nav.setRoot('sync', { from: 'login' });
         left = true;
       } else {
         left = await this.showNext(await firstValueFrom(this.getAgreements(user)));
@@ -134,7 +131,7 @@ export class SubjectAgreementComponent implements OnInit {
     if (isEmpty(agreement)) {
       await this.noneLeft();
     } else if (isTranslationError(agreement)) {
-      await this.nav.setRoot(TranslationErrorComponent, { fromInput: false });
+      await this.nav.setRoot('translation-error', { fromInput: false });
     } else {
       // Recorded before it can be accepted, so an offline sign-in cannot pass an agreement still waiting.
       this.recordSignOff(0);
@@ -152,7 +149,7 @@ export class SubjectAgreementComponent implements OnInit {
     }
     this.recordSignOff(0);
     if (isTranslationError(agreement)) {
-      await this.nav.setRoot(TranslationErrorComponent, { fromInput: false });
+      await this.nav.setRoot('translation-error', { fromInput: false });
       return true;
     }
     this.show(agreement);
@@ -172,11 +169,11 @@ export class SubjectAgreementComponent implements OnInit {
     this.recordSignOff(1);
     const settings = this.user?.study?.settings;
     if (isSet(settings?.isDiaryStudy)) {
-      await this.nav.setRoot(SubjectSyncComponent, { from: 'login' });
+      await this.nav.setRoot('sync', { from: 'login' });
       return true;
     }
     if (isSet(settings?.enablePatientEngagement)) {
-      await this.nav.setRoot(EngagementComponent);
+      await this.nav.setRoot('engagement');
       return true;
     }
     return false;

@@ -17,7 +17,6 @@ import { errorBody, errorMessage, statusLine } from './error-text';
 import { isSet } from './login-route';
 import { brokenPinRule, withPinLength, type PinRule } from './pin-rules';
 import { SecurityQuestionChoiceComponent } from './security-question-choice.component';
-import { SubjectAgreementComponent } from './subject-agreement.component';
 
 type PinCall = 'UpdateUserPasswordAndQuestions' | 'checkQuestionAndUpdatePassword';
 
@@ -126,7 +125,7 @@ export class SubjectChallengeQuestionComponent implements OnInit {
     // Stored for this patient, so that an offline sign-in takes the new PIN.
     user.strPassword = this.newPIN();
     this.login.setCurrentUser(user);
-    await this.nav.setRoot(SubjectAgreementComponent);
+    await this.nav.setRoot('agreement');
   }
 
   private async loadQuestions(): Promise<void> {

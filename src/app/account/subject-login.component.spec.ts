@@ -11,7 +11,6 @@ import { RudOvuriService } from '../diary/rud-ovuri.service';
 import { RUN_STORE } from '../platform/run-store';
 import { DbService } from '../storage/db.service';
 import { EncryptionService } from '../storage/encryption.service';
-import { SubjectAgreementComponent } from './subject-agreement.component';
 import { SubjectLoginComponent } from './subject-login.component';
 
 const API = 'http://api.test/';
@@ -58,7 +57,7 @@ describe('SubjectLoginComponent', () => {
 
     vi.spyOn(TestBed.inject(LoginService), 'authenticateUser').mockReturnValue(of(patient));
     await tapSignIn(fixture);
-    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith(SubjectAgreementComponent, undefined));
+    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith('agreement'));
     expect(TestBed.inject(TranslationService).textDirection()).toBe('rtl');
   });
 
@@ -71,7 +70,7 @@ describe('SubjectLoginComponent', () => {
 
     await tapSignIn(fixture);
 
-    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith(SubjectAgreementComponent, undefined));
+    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith('agreement'));
     expect(translation.textDirection()).toBe('ltr');
     expect(logging.logError).toHaveBeenCalledWith('database is locked', expect.stringContaining('subject-login-component - getLanguageAlignment(ar'));
   });

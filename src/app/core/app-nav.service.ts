@@ -1,24 +1,41 @@
 import { Injectable, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
+import { PAGES, type PageArgs, type PageName } from './pages';
 
-/** The root navigation: pages are reached only by becoming the root page with parameters. */
+/** The root navigation: pages are reached by name, only by becoming the root page with parameters. */
 @Injectable({ providedIn: 'root' })
 export class AppNavService {
   private nav?: IonNav;
-  private activePage?: Type<unknown>;
+  private activePage?: PageName;
+  private prefetched?: Promise<void>;
 
-  attach(nav: IonNav, firstPage: Type<unknown>): void {
+  attach(nav: IonNav, firstPage: PageName): void {
     this.nav = nav;
     this.activePage = firstPage;
   }
 
-  async setRoot(page: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
-    this.activePage = page;
-    await this.nav?.setRoot(page, params);
+  /** Loads a page's class, for the one place that needs it before the navigation exists. */
+  loadPage(name: PageName): Promise<Type<unknown>> {
+    return PAGES[name].load();
   }
 
-  /** The page the root navigation shows, or undefined before it exists. */
-  activeComponent(): Type<unknown> | undefined {
+  async setRoot<N extends PageName>(name: N, ...[params]: PageArgs<N>): Promise<void> {
+    this.activePage = name;
+    const page = await PAGES[name].load();
+    await this.nav?.setRoot(page, params as Record<string, unknown> | undefined);
+  }
+
+  /** The name of the page the root navigation shows, or undefined before it exists. */
+  activePageName(): PageName | undefined {
     return this.activePage;
+  }
+
+  /** Fetches every page once, so that each still opens offline; a failed fetch is tried again at the next call. */
+  prefetchPages(): Promise<void> {
+    this.prefetched ??= Promise.all(Object.values(PAGES).map(entry => entry.load())).then(
+      () => undefined,
+      () => void (this.prefetched = undefined),
+    );
+    return this.prefetched;
   }
 }

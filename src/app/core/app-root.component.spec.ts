@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
 import { testProviders } from '../../testing/test-providers';
-import { SubjectLoginComponent } from '../account/subject-login.component';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { PUSH_MESSAGES } from '../platform/push-messages';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
@@ -20,8 +19,6 @@ import { LoggingService } from './logging.service';
 import { LoginService } from './login.service';
 import { StartUpService } from './start-up.service';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
-
-class OtherPage {}
 
 function deferred() {
   let resolve!: () => void;
@@ -173,12 +170,12 @@ describe('AppRootComponent', () => {
       }
     });
 
-    async function resumeSignedIn(sessionPing: () => ReturnType<LoginService['sessionPing']>, page: unknown = OtherPage) {
+    async function resumeSignedIn(sessionPing: () => ReturnType<LoginService['sessionPing']>, page: unknown = 'subject-home') {
       const login = TestBed.inject(LoginService);
       const nav = TestBed.inject(AppNavService);
       vi.spyOn(login, 'ping').mockReturnValue(of(true));
       const sessionPingSpy = vi.spyOn(login, 'sessionPing').mockImplementation(sessionPing);
-      vi.spyOn(nav, 'activeComponent').mockReturnValue(page as never);
+      vi.spyOn(nav, 'activePageName').mockReturnValue(page as never);
       const setRoot = vi.spyOn(nav, 'setRoot').mockResolvedValue();
       const { root } = start();
       await root.started;
@@ -196,7 +193,7 @@ describe('AppRootComponent', () => {
       );
       expect(modal.present).toHaveBeenCalled();
       expect(login.getCurrentUser()).toBeNull();
-      expect(setRoot).toHaveBeenCalledWith(SubjectLoginComponent);
+      expect(setRoot).toHaveBeenCalledWith('login');
     });
 
     it('leaves a session the interceptor already ended alone', async () => {
@@ -207,7 +204,7 @@ describe('AppRootComponent', () => {
     });
 
     it('makes no session ping while the login page is showing', async () => {
-      const { sessionPingSpy } = await resumeSignedIn(() => of(true), SubjectLoginComponent);
+      const { sessionPingSpy } = await resumeSignedIn(() => of(true), 'login');
       expect(sessionPingSpy).not.toHaveBeenCalled();
     });
 

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Type, ViewChild, inject, signal } from '@angular/core';
 import { IonApp, IonNav, ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
-import { SubjectLoginComponent } from '../account/subject-login.component';
 import { RudOvuriService } from '../diary/rud-ovuri.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { DEVICE_INFORMATION } from '../platform/device-information';
@@ -54,7 +53,7 @@ export class AppRootComponent {
   private readonly nav = inject(AppNavService);
   private readonly errorHandler = inject(ErrorHandler);
 
-  protected readonly rootPage = SubjectLoginComponent;
+  protected rootPage?: Type<unknown>;
   protected readonly loading = signal(true);
   protected readonly fatalError = signal(false);
   protected Session_End = 'Your session has ended, Please relogin';
@@ -69,7 +68,7 @@ export class AppRootComponent {
 
   @ViewChild(IonNav)
   protected set rootNav(nav: IonNav | undefined) {
-    if (nav) this.nav.attach(nav, this.rootPage);
+    if (nav) this.nav.attach(nav, 'login');
   }
 
   private async startUp(): Promise<boolean> {
@@ -85,6 +84,8 @@ export class AppRootComponent {
       this.nativeHttp.setServerTrustMode('pinned').catch(() => undefined);
     }
 
+    // Fetched beside the database work, so the first page is ready when start-up ends.
+    const loginPage = this.nav.loadPage('login');
     const created = this.db.createTables();
     this.lifecycle.pause.subscribe(() => undefined);
     this.lifecycle.resume.subscribe(() => void this.resume());
@@ -115,8 +116,16 @@ export class AppRootComponent {
       this.errorHandler.handleError(error);
       return false;
     }
+    try {
+      this.rootPage = await loginPage;
+    } catch (error) {
+      this.errorHandler.handleError(error);
+      return this.showFatalError();
+    }
     this.splash.hide();
     this.loading.set(false);
+    // Every page fetched now still opens when the server is gone later.
+    void this.nav.prefetchPages();
     return true;
   }
 
@@ -139,7 +148,7 @@ export class AppRootComponent {
       this.errorHandler.handleError(error);
       return;
     }
-    if (!this.login.getCurrentUser() || this.nav.activeComponent() === SubjectLoginComponent) return;
+    if (!this.login.getCurrentUser() || this.nav.activePageName() === 'login') return;
     try {
       await firstValueFrom(this.login.sessionPing());
     } catch (error) {
@@ -153,7 +162,7 @@ export class AppRootComponent {
     const modal = await this.modals.create({ component: MessageModalComponent, componentProps: { validatorMsg: message } });
     await modal.present();
     this.login.clearCurrentUser();
-    await this.nav.setRoot(SubjectLoginComponent);
+    await this.nav.setRoot('login');
   }
 
   private getToken(): void {

@@ -3,7 +3,6 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { testProviders } from '../../testing/test-providers';
-import { SubjectLoginComponent } from '../account/subject-login.component';
 import { NATIVE_HTTP } from '../platform/native-http';
 import { RUN_STORE } from '../platform/run-store';
 import { SPINNER } from '../platform/spinner';
@@ -130,7 +129,7 @@ describe('authTokenInterceptor', () => {
     expect(modal.present).toHaveBeenCalled();
     expect(spinner.visible).toBe(false);
     expect(login.getCurrentUser()).toBeNull();
-    expect(setRoot).toHaveBeenCalledWith(SubjectLoginComponent);
+    expect(setRoot).toHaveBeenCalledWith('login');
   });
 
   it('does not refresh again, or show a second box, for a late 401 of the ended session', async () => {

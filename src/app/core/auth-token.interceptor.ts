@@ -2,7 +2,6 @@ import { HttpErrorResponse, HttpEvent, HttpHandlerFn, HttpInterceptorFn, HttpReq
 import { Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { AsyncSubject, Observable, catchError, concatMap, finalize, from, throwError } from 'rxjs';
-import { SubjectLoginComponent } from '../account/subject-login.component';
 import { NATIVE_HTTP } from '../platform/native-http';
 import { RUN_STORE } from '../platform/run-store';
 import { SPINNER } from '../platform/spinner';
@@ -97,7 +96,7 @@ export class AuthTokenInterceptor {
       await modal.present();
     } finally {
       this.login().clearCurrentUser();
-      await this.nav.setRoot(SubjectLoginComponent);
+      await this.nav.setRoot('login');
     }
   }
 

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
-import { SubjectHomeComponent } from '../diary/subject-home.component';
 import { AppNavService } from './app-nav.service';
 import { ImagePreviewComponent } from './image-preview.component';
 
@@ -18,6 +17,6 @@ describe('ImagePreviewComponent', () => {
     expect(page.querySelector('img')!.getAttribute('src')).toBe(PIXEL);
     expect(page.querySelector('ion-button')!.textContent).toBe('Ok');
     page.querySelector('ion-button')!.dispatchEvent(new Event('click'));
-    expect(setRoot).toHaveBeenCalledWith(SubjectHomeComponent);
+    expect(setRoot).toHaveBeenCalledWith('subject-home');
   });
 });

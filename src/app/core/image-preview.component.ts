@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
-import { SubjectHomeComponent } from '../diary/subject-home.component';
 import { AppNavService } from './app-nav.service';
 import { NavMenuComponent } from './nav-menu.component';
 import { SafeHtmlPipe } from './safe-html.pipe';
@@ -45,6 +44,6 @@ export class ImagePreviewComponent implements OnInit {
   }
 
   protected onOkClick(): Promise<void> {
-    return this.nav.setRoot(SubjectHomeComponent);
+    return this.nav.setRoot('subject-home');
   }
 }

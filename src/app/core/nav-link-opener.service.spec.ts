@@ -9,7 +9,6 @@ import type { FakeExternalApps, FakeFileOpener, FakeSpinner } from '../platform/
 import { DbService } from '../storage/db.service';
 import { EncryptionService } from '../storage/encryption.service';
 import { AppNavService } from './app-nav.service';
-import { ImagePreviewComponent } from './image-preview.component';
 import { LoginService } from './login.service';
 import { MessageModalComponent } from './message-modal.component';
 import { NavLinkOpenerService, type LinkMessages } from './nav-link-opener.service';
@@ -84,7 +83,7 @@ describe('NavLinkOpenerService', () => {
     const opening = opener.openImageLink(imageLink, 'ana', MESSAGES);
     (await next('/api/Subjects/GetRefImage')).flush({ shortName: 'map', strRawImage: PNG });
     await opening;
-    expect(setRoot).toHaveBeenCalledWith(ImagePreviewComponent, { viewImage: { shortName: 'map', strRawImage: PNG } });
+    expect(setRoot).toHaveBeenCalledWith('image-preview', { viewImage: { shortName: 'map', strRawImage: PNG } });
     expect(spinner.visible).toBe(false);
   });
 

@@ -45,8 +45,7 @@ export class NavLinkOpenerService {
       return this.linkFailed(link, `Auto Redownload is set as the nav link data is stale, image id: ${link.imageShortName}`, messages);
     }
     await this.spinner.hide();
-    const { ImagePreviewComponent } = await import('./image-preview.component');
-    await this.nav.setRoot(ImagePreviewComponent, { viewImage: image });
+    await this.nav.setRoot('image-preview', { viewImage: image });
   }
 
   /** Opens a document link in the system viewer: from the server, else the stored copy, else a message. */

@@ -1,8 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
-import { SubjectLoginComponent } from '../account/subject-login.component';
-import { SubjectSyncComponent } from '../diary/subject-sync.component';
 import { RUN_STORE } from '../platform/run-store';
 import { AppNavService } from './app-nav.service';
 import type { EnvironmentConfig } from './environment-config';
@@ -118,7 +116,7 @@ describe('NavMenuComponent', () => {
     const setRoot = vi.spyOn(TestBed.inject(AppNavService), 'setRoot').mockResolvedValue();
     await openPanel(fixture);
     entry(fixture, 'Forms Due Today').dispatchEvent(new Event('click'));
-    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith(SubjectSyncComponent, { from: 'Nav' }));
+    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith('sync', { from: 'Nav' }));
   });
 
   describe('Logoff', () => {
@@ -141,7 +139,7 @@ describe('NavMenuComponent', () => {
 
       await vi.advanceTimersByTimeAsync(1);
       vi.useRealTimers();
-      await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith(SubjectLoginComponent, undefined));
+      await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith('login'));
       expect(login.getCurrentUser()).toBeNull();
     });
 
@@ -152,7 +150,7 @@ describe('NavMenuComponent', () => {
       await openPanel(fixture);
       entry(fixture, 'Logoff').dispatchEvent(new Event('click'));
       backend.expectOne(`${API}/api/Login/LogOff`).error(new ProgressEvent('error'));
-      await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith(SubjectLoginComponent, undefined));
+      await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith('login'));
       expect(login.getCurrentUser()).toBeNull();
     });
   });

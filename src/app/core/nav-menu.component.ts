@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, Type, inject, input, linkedSignal, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, linkedSignal, signal } from '@angular/core';
 import { IonBadge, IonButton, IonButtons, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, imageOutline, menu, openOutline } from 'ionicons/icons';
@@ -9,7 +9,6 @@ import { ENV_VARIABLES } from './environment-config';
 import { LoginService } from './login.service';
 import { NavHelperService } from './nav-helper.service';
 import { NavLinkOpenerService, type LinkMessages } from './nav-link-opener.service';
-import { MENU_PAGES, fetchMenuPages } from './nav-menu-pages';
 import { NAV_MENU_TEXTS, defaultNavMenuTexts, type NavMenuTexts } from './nav-menu-texts';
 import type { NavLink } from '../records/nav-link.model';
 import { SafeHtmlPipe } from './safe-html.pipe';
@@ -67,7 +66,7 @@ export class NavMenuComponent implements OnInit {
 
   constructor() {
     addIcons({ menu, imageOutline, documentTextOutline, openOutline });
-    fetchMenuPages();
+    void this.nav.prefetchPages();
   }
 
   ngOnInit(): void {
@@ -100,7 +99,7 @@ export class NavMenuComponent implements OnInit {
   }
 
   protected goHome(): Promise<void> {
-    return this.open(MENU_PAGES.sync, { from: 'Nav' });
+    return this.nav.setRoot('sync', { from: 'Nav' });
   }
 
   protected onImgLinkClick(link: NavLink): Promise<void> {
@@ -116,23 +115,23 @@ export class NavMenuComponent implements OnInit {
   }
 
   protected profileSettings(): Promise<void> {
-    return this.open(MENU_PAGES.settings);
+    return this.nav.setRoot('settings');
   }
 
   protected dataManagement(): Promise<void> {
-    return this.open(MENU_PAGES.dataManagement);
+    return this.nav.setRoot('data-management');
   }
 
   /** Online back to the site home; without a server the sync page opens instead. */
   protected goBacktoSubjectSelect(): Promise<void> {
     return this.whileBusy(async () => {
       const online = await firstValueFrom(this.login.ping()).then(() => true, () => false);
-      await (online ? this.open(MENU_PAGES.siteHome) : this.open(MENU_PAGES.sync, { from: 'Nav' }));
+      await (online ? this.nav.setRoot('site-home') : this.nav.setRoot('sync', { from: 'Nav' }));
     });
   }
 
   protected goToEngagementComponent(): Promise<void> {
-    return this.open(MENU_PAGES.engagement);
+    return this.nav.setRoot('engagement');
   }
 
   /** Logs off at the server, and on the device whatever its answer: no current user, the login page. */
@@ -140,7 +139,7 @@ export class NavMenuComponent implements OnInit {
     return this.whileBusy(async () => {
       await firstValueFrom(this.login.logOff()).catch(() => undefined);
       this.login.clearCurrentUser();
-      await this.open(MENU_PAGES.login);
+      await this.nav.setRoot('login');
     });
   }
 
@@ -150,10 +149,6 @@ export class NavMenuComponent implements OnInit {
 
   protected printAllData(): Promise<void> {
     return this.db.printData(null, true);
-  }
-
-  private async open(page: () => Promise<Type<unknown>>, params?: Record<string, unknown>): Promise<void> {
-    await this.nav.setRoot(await page(), params);
   }
 
   private async whileBusy(work: () => Promise<void>): Promise<void> {

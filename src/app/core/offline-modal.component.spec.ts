@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { testProviders } from '../../testing/test-providers';
-import { SubjectSyncComponent } from '../diary/subject-sync.component';
 import { AppNavService } from './app-nav.service';
 import { OfflineModalComponent } from './offline-modal.component';
 
@@ -19,7 +18,7 @@ describe('OfflineModalComponent', () => {
     expect(box.querySelector('ion-button')!.textContent).toBe('OK');
 
     box.querySelector('ion-button')!.dispatchEvent(new Event('click'));
-    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith(SubjectSyncComponent, { from: 'settingsOffline' }));
+    await vi.waitFor(() => expect(setRoot).toHaveBeenCalledWith('sync', { from: 'settingsOffline' }));
     expect(order).toEqual(['dismiss', 'setRoot']);
   });
 });

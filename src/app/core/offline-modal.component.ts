@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular/standalone';
 import { ModalCardComponent } from './modal-card.component';
-import { SubjectSyncComponent } from '../diary/subject-sync.component';
 import { AppNavService } from './app-nav.service';
 import { SafeHtmlPipe } from './safe-html.pipe';
 import { TranslationService } from './translation.service';
@@ -32,6 +31,6 @@ export class OfflineModalComponent implements OnInit {
   /** Replaces the box and the page under it with the sync page. */
   protected async goHome(): Promise<void> {
     await this.modals.dismiss().catch(() => false);
-    await this.nav.setRoot(SubjectSyncComponent, { from: 'settingsOffline' });
+    await this.nav.setRoot('sync', { from: 'settingsOffline' });
   }
 }

@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
-import { SubjectLoginComponent } from '../account/subject-login.component';
-import { SubjectHomeComponent } from '../diary/subject-home.component';
-import { AppNavService } from './app-nav.service';
 import { LoginService } from './login.service';
 import { TranslationErrorComponent } from './translation-error.component';
 import { TranslationService } from './translation.service';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
+import { AppNavService } from './app-nav.service';
 
 describe('TranslationErrorComponent', () => {
   let setRoot: ReturnType<typeof vi.fn>;
@@ -36,10 +34,10 @@ describe('TranslationErrorComponent', () => {
   });
 
   it.each([
-    [true, SubjectHomeComponent],
-    [1, SubjectHomeComponent],
-    [false, SubjectLoginComponent],
-    [undefined, SubjectLoginComponent],
+    [true, 'subject-home'],
+    [1, 'subject-home'],
+    [false, 'login'],
+    [undefined, 'login'],
   ])('with fromInput %s leads to %o, leaving the user signed in', (fromInput, page) => {
     const login = TestBed.inject(LoginService);
     const user = { strWebPatientType: 'SITE' } as WebPatientCredentials;

@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } fro
 import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
-import { SubjectLoginComponent } from '../account/subject-login.component';
-import { SubjectHomeComponent } from '../diary/subject-home.component';
 import { AppNavService } from './app-nav.service';
 import { NavMenuComponent } from './nav-menu.component';
 import { SafeHtmlPipe } from './safe-html.pipe';
@@ -50,6 +48,6 @@ export class TranslationErrorComponent implements OnInit {
   /** Back to the subject home from a questionnaire, else to the login page; the user stays signed in. */
   protected onOkClick(): Promise<void> {
     const fromInput = this.fromInput();
-    return this.nav.setRoot(fromInput === true || fromInput === 1 ? SubjectHomeComponent : SubjectLoginComponent);
+    return this.nav.setRoot(fromInput === true || fromInput === 1 ? 'subject-home' : 'login');
   }
 }

@@ -5,7 +5,6 @@ import { car, home, informationCircleOutline, reorderThree } from 'ionicons/icon
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
 import type { StudySettings } from '../records/web-patient-credentials';
-import { SubjectHomeComponent } from '../diary/subject-home.component';
 
 /** A view of the engagement page, as the bar emits it and the page takes it as `goTo`. */
 export type EngagementView = 'eventList' | 'concierge' | 'studyOverView';
@@ -81,7 +80,7 @@ export class EngagementNavComponent implements OnInit {
   }
 
   onHomeClick(): Promise<void> {
-    return this.nav.setRoot(SubjectHomeComponent);
+    return this.nav.setRoot('subject-home');
   }
 
   setViewCalendar(): void {

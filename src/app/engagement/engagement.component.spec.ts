@@ -3,7 +3,6 @@ import { testProviders } from '../../testing/test-providers';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
 import type { StudySettings, WebPatientCredentials } from '../records/web-patient-credentials';
-import { SubjectHomeComponent } from '../diary/subject-home.component';
 import { EngagementNavComponent } from './engagement-nav.component';
 import { firstEngagementView } from './engagement.component';
 
@@ -42,7 +41,7 @@ describe('the engagement page', () => {
       const setRoot = vi.spyOn(TestBed.inject(AppNavService), 'setRoot').mockResolvedValue();
       expect(buttons.map(b => [b.getAttribute('aria-label'), b.style.width])).toEqual([['Home', '100%']]);
       buttons[0].dispatchEvent(new Event('click'));
-      expect(setRoot).toHaveBeenCalledWith(SubjectHomeComponent);
+      expect(setRoot).toHaveBeenCalledWith('subject-home');
     });
   });
 });

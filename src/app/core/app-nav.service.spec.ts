@@ -1,0 +1,41 @@
+import { TestBed } from '@angular/core/testing';
+import type { IonNav } from '@ionic/angular/standalone';
+import { AppNavService } from './app-nav.service';
+import { PAGES, type PageName } from './pages';
+
+class StubPage {}
+
+describe('AppNavService', () => {
+  let loads: Map<PageName, ReturnType<typeof vi.fn>>;
+
+  beforeEach(() => {
+    loads = new Map();
+    for (const name of Object.keys(PAGES) as PageName[]) {
+      const load = vi.fn(async () => StubPage);
+      vi.spyOn(PAGES[name], 'load').mockImplementation(load);
+      loads.set(name, load);
+    }
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a page by name with its parameters and remembers which one shows', async () => {
+    const nav = TestBed.inject(AppNavService);
+    const setRoot = vi.fn(async () => true);
+    nav.attach({ setRoot } as unknown as IonNav, 'login');
+    expect(nav.activePageName()).toBe('login');
+
+    await nav.setRoot('sync', { from: 'Nav' });
+    expect(loads.get('sync')).toHaveBeenCalledTimes(1);
+    expect(setRoot).toHaveBeenCalledWith(StubPage, { from: 'Nav' });
+    expect(nav.activePageName()).toBe('sync');
+  });
+
+  it('fetches every page once, and again after a fetch failed', async () => {
+    const nav = TestBed.inject(AppNavService);
+    loads.get('settings')!.mockRejectedValueOnce(new Error('offline'));
+    await nav.prefetchPages();
+    await nav.prefetchPages();
+    await nav.prefetchPages();
+    for (const [name, load] of loads) expect(load, name).toHaveBeenCalledTimes(2);
+  });
+});
