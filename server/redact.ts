@@ -60,19 +60,18 @@ export function secretDigest(secret: string): string {
 /** Request headers with each session secret (cookie values, XSRF and refresh tokens) replaced by its digest. */
 export function redactHeaders(headers: Record<string, string | string[] | undefined>): unknown {
   return Object.fromEntries(
-    Object.entries(headers).map(([name, value]) => {
-      const each = (text: string) =>
-        name === 'cookie'
-          ? digestCookies(text)
-          : SECRET_HEADERS.has(name)
-            ? secretDigest(text)
-            : text;
-      return [
-        name,
-        Array.isArray(value) ? value.map(each) : value === undefined ? value : each(value),
-      ];
-    }),
+    Object.entries(headers).map(([name, value]) => [
+      name,
+      Array.isArray(value)
+        ? value.map((text) => redactHeader(name, text))
+        : value && redactHeader(name, value),
+    ]),
   );
+}
+
+function redactHeader(name: string, value: string): string {
+  if (name === 'cookie') return digestCookies(value);
+  return SECRET_HEADERS.has(name) ? secretDigest(value) : value;
 }
 
 function digestCookies(header: string): string {
