@@ -347,6 +347,32 @@ describe('ending a session', () => {
     expect(await sessionPing(app, bystander)).toBe(otherSession);
   });
 
+  it('by disabling the account: its sessions answer 401 and their refresh 410, other accounts go on', async () => {
+    const app = await startTestServer();
+    const client = await signIn(app, ALL_SET);
+    const renewed = renewedClient(client, await refresh(app, client));
+    const bystander = await signIn(app, 'arabic@demo-study.test');
+
+    const disabled = await app.inject({
+      method: 'POST',
+      url: `/__test/accounts/${ALL_SET}/disable`,
+    });
+    expect(disabled.json()).toMatchObject({ strUserName: ALL_SET, bDisabled: true });
+    for (const held of [client, renewed]) expect(await sessionPing(app, held)).toBe(401);
+    expect((await refresh(app, renewed)).statusCode).toBe(410);
+    expect((await signIn(app, ALL_SET)).record).toMatchObject({
+      bDisabled: true,
+      bAuthenticated: false,
+    });
+    expect(await sessionPing(app, bystander)).toBe(200);
+
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/__test/accounts/nobody@x.test/disable',
+    });
+    expect(unknown.statusCode).toBe(404);
+  });
+
   it('LogOff answers true without a session and clears the cookies it had', async () => {
     const app = await startTestServer();
     const anonymous = await app.inject({ method: 'POST', url: '//api/Login/LogOff', payload: {} });
