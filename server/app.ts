@@ -40,6 +40,8 @@ export interface ServerOptions {
   testAssetsDir?: string;
   /** Fastify's logger setting; off by default. */
   logger?: FastifyServerOptions['logger'];
+  /** The address `config.json` tells the app to call; by default the one the server listens on. */
+  publicUrl?: string;
   /** Session lifetimes and the clock they are measured by. */
   sessions?: SessionOptions;
 }
@@ -87,7 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(failRulesPlugin);
   }
 
-  await app.register(configRoutes);
+  await app.register(configRoutes, { publicUrl: options.publicUrl });
   await app.register(loginRoutes);
   await app.register(deviceKeyRoutes);
   await app.register(translationRoutes);

@@ -11,6 +11,8 @@ async function main(): Promise<void> {
     dbFile: process.env['DB_FILE'] ?? join(SERVER_DIR, '.data', 'study.sqlite'),
     appDir: process.env['APP_DIR'],
     testMode,
+    // Where the app reaches this server when that is not where it listens (a proxy, another host name).
+    publicUrl: process.env['PUBLIC_URL'],
     logger: { level: process.env['LOG_LEVEL'] ?? 'warn' },
   });
   await app.listen({ port, host: '127.0.0.1' });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** Query names whose values are PINs or security answers. */
 const SECRET_QUERY_NAMES = new Set([
   'oldPIN',
@@ -11,6 +13,9 @@ const SECRET_QUERY_NAMES = new Set([
 ]);
 /** Body fields that hold a PIN. */
 const SECRET_BODY_FIELDS = new Set(['strPassword']);
+
+/** Request headers that carry a session secret; every cookie value counts as one. */
+const SECRET_HEADERS = new Set(['xsrf-token', 'x-xsrf-token', 'refresh-token']);
 
 export const REDACTED = '[redacted]';
 
@@ -45,4 +50,38 @@ function isSecretName(encoded: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** What a record keeps of a secret: enough to tell two apart, never enough to use one. */
+export function secretDigest(secret: string): string {
+  return `sha256:${createHash('sha256').update(secret).digest('hex').slice(0, 12)}`;
+}
+
+/** Request headers with each session secret (cookie values, XSRF and refresh tokens) replaced by its digest. */
+export function redactHeaders(headers: Record<string, string | string[] | undefined>): unknown {
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [
+      name,
+      Array.isArray(value)
+        ? value.map((text) => redactHeader(name, text))
+        : value && redactHeader(name, value),
+    ]),
+  );
+}
+
+function redactHeader(name: string, value: string): string {
+  if (name === 'cookie') return digestCookies(value);
+  return SECRET_HEADERS.has(name) ? secretDigest(value) : value;
+}
+
+function digestCookies(header: string): string {
+  return header
+    .split(';')
+    .map((pair) => {
+      const separator = pair.indexOf('=');
+      return separator === -1
+        ? pair
+        : `${pair.slice(0, separator)}=${secretDigest(pair.slice(separator + 1))}`;
+    })
+    .join(';');
 }

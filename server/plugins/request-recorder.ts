@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { redactFields, redactUrl } from '../redact';
+import { redactFields, redactHeaders, redactUrl } from '../redact';
 import { isUnder, normalizePath } from '../url-path';
 
 declare module 'fastify' {
@@ -9,7 +9,10 @@ declare module 'fastify' {
   }
 }
 
-/** Records every API request in the store (test mode), even those refused or failed on purpose; never a PIN or answer. */
+/**
+ * Records every API request in the store (test mode), even those refused or failed on purpose; never a PIN,
+ * an answer or a session secret.
+ */
 export default fp(
   async (app) => {
     app.decorateRequest('receivedId', null);
@@ -23,7 +26,7 @@ export default fp(
         path,
         url: redactUrl(request.originalUrl),
         query: redactFields(request.query),
-        headers: request.headers,
+        headers: redactHeaders(request.headers),
       });
     });
 

@@ -20,6 +20,8 @@ export interface SessionOptions {
   accessSeconds?: number;
   /** Seconds after sign-in until the refresh token no longer renews the session. */
   refreshSeconds?: number;
+  /** Seconds a cookie is still accepted after a refresh replaced it. */
+  graceSeconds?: number;
   now?: () => number;
 }
 
@@ -53,6 +55,7 @@ export class SessionKeeper {
     private readonly store: Store,
     private readonly accessMs: number,
     private readonly refreshMs: number,
+    private readonly graceMs: number,
     private readonly now: () => number,
   ) {}
 
@@ -94,22 +97,33 @@ export class SessionKeeper {
     return this.now() < session.accessExpiresAt;
   }
 
-  /** Renews the session of a refresh token: new cookie, new refresh token, same XSRF token; null once it has ended. */
+  /**
+   * Renews the session of a refresh token: new cookie, new refresh token, same XSRF token; null once it has
+   * ended. A refresh token that an earlier refresh replaced ends its session: someone else may hold it.
+   */
   refresh(refreshToken: string, reply: FastifyReply): string | null {
-    const session = this.store.sessions.byRefreshDigest(tokenDigest(refreshToken));
-    if (!session || !this.liveAccount(session)) return null;
-    if (this.now() >= session.refreshExpiresAt) {
+    const digest = tokenDigest(refreshToken);
+    const session = this.store.sessions.byRefreshDigest(digest);
+    if (!session) {
+      const replayed = this.store.sessions.byRetiredRefreshDigest(digest);
+      if (replayed) this.store.sessions.end(replayed.id);
+      return null;
+    }
+    if (!this.liveAccount(session)) return null;
+    const now = this.now();
+    if (now >= session.refreshExpiresAt) {
       this.store.sessions.end(session.id);
       return null;
     }
     const access = randomToken();
     const refresh = randomToken();
-    this.store.sessions.rotate(
-      session.id,
-      tokenDigest(access),
-      tokenDigest(refresh),
-      Math.min(this.now() + this.accessMs, session.refreshExpiresAt),
-    );
+    // The old cookie lasts a little longer: a request re-sent with it may still be on its way.
+    this.store.sessions.rotate(session.id, {
+      accessDigest: tokenDigest(access),
+      refreshDigest: tokenDigest(refresh),
+      accessExpiresAt: Math.min(now + this.accessMs, session.refreshExpiresAt),
+      previousAccessExpiresAt: now + this.graceMs,
+    });
     // The XSRF value stays: a request sent again after the refresh carries the header of its first try.
     setCookies(reply, access, session.xsrfToken);
     return refresh;
@@ -146,6 +160,7 @@ export default fp<SessionOptions>(
       app.store,
       (options.accessSeconds ?? 20 * 60) * 1000,
       (options.refreshSeconds ?? 12 * 60 * 60) * 1000,
+      (options.graceSeconds ?? 30) * 1000,
       options.now ?? Date.now,
     );
     app.decorate('sessions', keeper);

@@ -1,4 +1,5 @@
 import { cpSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
@@ -24,20 +25,28 @@ describe('GET /config.json', () => {
   it('sends exactly the deployment keys, the settings taken from the fixture file', async () => {
     const app = await startTestServer({
       fixturesDir: fixturesWith({ ...otherSettings, unrelated: 'x' }),
+      publicUrl: 'http://localhost:8100/',
     });
     const response = await app.inject({ url: '/config.json', headers: { host: 'localhost:8100' } });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ apiEndpoint: 'http://localhost:8100/', ...otherSettings });
   });
 
-  it.each([
-    ['localhost:8100', 'http://localhost:8100/'],
-    ['127.0.0.1:43117', 'http://127.0.0.1:43117/'],
-    ['10.0.2.2', 'http://10.0.2.2/'],
-  ])('gives the origin of Host %s as the API endpoint', async (host, apiEndpoint) => {
+  it.each(['evil.example', 'localhost:8100', '10.0.2.2'])(
+    'gives the configured address as the API endpoint, never the Host %s',
+    async (host) => {
+      const app = await startTestServer({ publicUrl: 'http://127.0.0.1:43117' });
+      const response = await app.inject({ url: '/config.json', headers: { host } });
+      expect(response.json()).toMatchObject({ apiEndpoint: 'http://127.0.0.1:43117/' });
+    },
+  );
+
+  it('gives the address the server listens on when none is configured', async () => {
     const app = await startTestServer();
-    const response = await app.inject({ url: '/config.json', headers: { host } });
-    expect(response.json()).toMatchObject({ apiEndpoint });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const response = await app.inject({ url: '/config.json', headers: { host: 'evil.example' } });
+    expect(response.json()).toMatchObject({ apiEndpoint: `http://127.0.0.1:${String(port)}/` });
   });
 
   it('refuses to start when a setting is missing', async () => {

@@ -1,12 +1,21 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../http-error';
+
+/** Options of the deployment settings. */
+export interface ConfigOptions {
+  /** The address the app is told to call; by default the address the server listens on. */
+  publicUrl?: string;
+}
 
 /** The app's deployment settings, read before its root component starts. */
-const configRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/config.json', async (request, reply) => {
+const configRoutes: FastifyPluginAsync<ConfigOptions> = async (app, { publicUrl }) => {
+  // The server's own address, never the request's Host header, which any caller can write.
+  const configured = publicUrl === undefined ? undefined : withSlash(new URL(publicUrl).href);
+
+  app.get('/config.json', async (_request, reply) => {
     const { adminUserName, googleMapAPIKey, mapEmbedSearchEndpoint, mapDirectionsEndpoint } =
       app.fixtures.settings;
-    // The origin the browser used, so cookies and the XSRF check stay on one origin.
-    const apiEndpoint = `${request.protocol}://${request.host || 'localhost'}/`;
+    const apiEndpoint = configured ?? listeningAddress(app);
     reply.header('cache-control', 'no-store');
     return {
       apiEndpoint,
@@ -17,5 +26,17 @@ const configRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 };
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+function listeningAddress(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string')
+    throw new HttpError(503, 'The server has no address to give: it is not listening on a port');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${String(address.port)}/`;
+}
 
 export default configRoutes;

@@ -6,30 +6,31 @@ const id = { type: 'integer', nullable: true } as const;
 
 const errorBody = {
   type: 'object',
-  required: ['errorMessage', 'deviceInfo', 'timeStamp'],
   properties: {
     errorLogID: id,
     auditTrailUserName: text,
-    errorMessage: { type: 'string' },
+    errorMessage: text,
     stackTrace: text,
-    deviceInfo: { type: 'string' },
-    timeStamp: { type: 'string' },
+    deviceInfo: text,
+    timeStamp: text,
   },
 } as const;
 
 const activityBody = {
   type: 'object',
-  required: ['logMessage', 'deviceInfo', 'timeStamp'],
   properties: {
     activityLogID: id,
     auditTrailUserName: text,
-    logMessage: { type: 'string' },
-    deviceInfo: { type: 'string' },
-    timeStamp: { type: 'string' },
+    logMessage: text,
+    deviceInfo: text,
+    timeStamp: text,
   },
 } as const;
 
-/** The app's error and activity lines; a re-sent line is stored again, never refused. */
+/**
+ * The app's error and activity lines; a re-sent line is stored again. Every field may be absent (an error
+ * without a message, a line made before the device record is set): only a body that is no record is refused.
+ */
 const logRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: ErrorRecord }>(
     '/api/Log/LogClientError',

@@ -1,6 +1,7 @@
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import BetterSqlite3 from 'better-sqlite3';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_FIXTURES_DIR } from '../paths';
 import {
@@ -35,6 +36,15 @@ async function refresh(app: FastifyInstance, client: SignedInClient, token = cli
     url: '//api/Login/RefreshAuthToken',
     headers: { cookie: client.cookie, 'refresh-token': token, 'content-type': 'application/json' },
   });
+}
+
+/** The client as the app holds it after a refresh: the cookies and the token of the answer. */
+function renewedClient(client: SignedInClient, renewed: LightMyRequestResponse): SignedInClient {
+  return {
+    ...client,
+    cookie: cookieHeader(renewed, client.cookie),
+    refreshToken: String(renewed.headers['refresh-token']),
+  };
 }
 
 async function sessionPing(app: FastifyInstance, client: SignedInClient): Promise<number> {
@@ -202,26 +212,62 @@ describe('signed-in calls', () => {
 });
 
 describe('GET /api/Login/RefreshAuthToken', () => {
-  it('renews the session: new cookie and refresh token, the same XSRF value, the old ones dead', async () => {
+  it('renews the session: new cookie and refresh token, the same XSRF value', async () => {
     const app = await startTestServer();
     const client = await signIn(app, ALL_SET);
 
     const renewed = await refresh(app, client);
     expect(renewed.statusCode).toBe(200);
-    const nextToken = String(renewed.headers['refresh-token']);
-    expect(nextToken).not.toBe(client.refreshToken);
-    const next = {
-      ...client,
-      cookie: cookieHeader(renewed, client.cookie),
-      refreshToken: nextToken,
-    };
+    const next = renewedClient(client, renewed);
+    expect(next.refreshToken).not.toBe(client.refreshToken);
     expect(next.cookie).not.toBe(client.cookie);
     expect(renewed.cookies.find((cookie) => cookie.name === 'XSRF-TOKEN')?.value).toBe(client.xsrf);
 
     expect(await sessionPing(app, next)).toBe(200);
-    expect(await sessionPing(app, client)).toBe(401);
-    expect((await refresh(app, client)).statusCode).toBe(410);
     expect((await refresh(app, next)).statusCode).toBe(200);
+  });
+
+  it('keeps the cookie it replaced valid for 30 s, so a request re-sent during a second refresh still passes', async () => {
+    let now = Date.parse('2024-05-01T10:00:00Z');
+    const app = await startTestServer({ sessions: { now: () => now } });
+    const client = await signIn(app, ALL_SET);
+    const second = renewedClient(client, await refresh(app, client));
+    // A late 401 starts another refresh while the request re-sent with the second cookie is on its way.
+    const third = renewedClient(second, await refresh(app, second));
+
+    expect(await sessionPing(app, second)).toBe(200);
+    now += 29_000;
+    expect(await sessionPing(app, second)).toBe(200);
+    now += 2_000;
+    expect(await sessionPing(app, second)).toBe(401);
+    expect(await sessionPing(app, client)).toBe(401);
+    expect(await sessionPing(app, third)).toBe(200);
+  });
+
+  it('gives no grace to a cookie that had expired before the refresh', async () => {
+    let now = Date.parse('2024-05-01T10:00:00Z');
+    const app = await startTestServer({
+      sessions: { accessSeconds: 60, now: () => now },
+    });
+    const client = await signIn(app, ALL_SET);
+    now += 61_000;
+    const next = renewedClient(client, await refresh(app, client));
+    expect(await sessionPing(app, client)).toBe(401);
+    expect(await sessionPing(app, next)).toBe(200);
+  });
+
+  it('ends the session when a refresh token it has replaced comes back', async () => {
+    const app = await startTestServer();
+    const client = await signIn(app, ALL_SET);
+    const bystander = await signIn(app, 'arabic@demo-study.test');
+    const next = renewedClient(client, await refresh(app, client));
+
+    expect((await refresh(app, client)).statusCode).toBe(410);
+    expect(await sessionPing(app, next)).toBe(401);
+    expect(await sessionPing(app, client)).toBe(401);
+    expect((await refresh(app, next)).statusCode).toBe(410);
+    expect(await sessionPing(app, bystander)).toBe(200);
+    expect(await sessionPing(app, await signIn(app, ALL_SET))).toBe(200);
   });
 
   it('lets an expired session cookie be renewed until the refresh lifetime ends', async () => {
@@ -235,16 +281,30 @@ describe('GET /api/Login/RefreshAuthToken', () => {
     expect(await sessionPing(app, client)).toBe(401);
     const renewed = await refresh(app, client);
     expect(renewed.statusCode).toBe(200);
-    const next = {
-      ...client,
-      cookie: cookieHeader(renewed, client.cookie),
-      refreshToken: String(renewed.headers['refresh-token']),
-    };
+    const next = renewedClient(client, renewed);
     expect(await sessionPing(app, next)).toBe(200);
 
     now += 600_000;
     expect(await sessionPing(app, next)).toBe(401);
     expect((await refresh(app, next)).statusCode).toBe(410);
+  });
+
+  it('renews sessions in a store file made before replaced cookies were kept', async () => {
+    const dbFile = join(tempDir(), 'study.sqlite');
+    const old = new BetterSqlite3(dbFile);
+    old.exec(`CREATE TABLE session (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      web_patient_id INTEGER NOT NULL REFERENCES account (web_patient_id) ON DELETE CASCADE,
+      access_digest TEXT NOT NULL UNIQUE, refresh_digest TEXT NOT NULL UNIQUE, xsrf_token TEXT NOT NULL,
+      ending_version INTEGER NOT NULL, access_expires_at INTEGER NOT NULL, refresh_expires_at INTEGER NOT NULL,
+      created_at TEXT NOT NULL, ended_at TEXT)`);
+    old.close();
+
+    const app = await startTestServer({ dbFile });
+    const client = await signIn(app, ALL_SET);
+    const next = renewedClient(client, await refresh(app, client));
+    expect(await sessionPing(app, client)).toBe(200);
+    expect(await sessionPing(app, next)).toBe(200);
   });
 
   it.each([
@@ -285,6 +345,32 @@ describe('ending a session', () => {
     const later = await signIn(app, ALL_SET);
     expect(await sessionPing(app, later)).toBe(200);
     expect(await sessionPing(app, bystander)).toBe(otherSession);
+  });
+
+  it('by disabling the account: its sessions answer 401 and their refresh 410, other accounts go on', async () => {
+    const app = await startTestServer();
+    const client = await signIn(app, ALL_SET);
+    const renewed = renewedClient(client, await refresh(app, client));
+    const bystander = await signIn(app, 'arabic@demo-study.test');
+
+    const disabled = await app.inject({
+      method: 'POST',
+      url: `/__test/accounts/${ALL_SET}/disable`,
+    });
+    expect(disabled.json()).toMatchObject({ strUserName: ALL_SET, bDisabled: true });
+    for (const held of [client, renewed]) expect(await sessionPing(app, held)).toBe(401);
+    expect((await refresh(app, renewed)).statusCode).toBe(410);
+    expect((await signIn(app, ALL_SET)).record).toMatchObject({
+      bDisabled: true,
+      bAuthenticated: false,
+    });
+    expect(await sessionPing(app, bystander)).toBe(200);
+
+    const unknown = await app.inject({
+      method: 'POST',
+      url: '/__test/accounts/nobody@x.test/disable',
+    });
+    expect(unknown.statusCode).toBe(404);
   });
 
   it('LogOff answers true without a session and clears the cookies it had', async () => {

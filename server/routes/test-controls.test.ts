@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { secretDigest } from '../redact';
 import type { CallCount, ReceivedRequest } from '../store/received-requests';
 import { callAs, getJson, query, signIn, startTestServer } from '../test-server';
 import type { AccountState, TestLogs, TestState } from './test-controls';
@@ -32,9 +33,38 @@ describe('GET /__test/received', () => {
       },
       { method: 'POST', path: '/api/Log/LogClientActivity', body: activity, status: 200 },
     ]);
-    expect(received[0]?.headers).toMatchObject({ 'xsrf-token': 'abc' });
+    expect(received[0]?.headers).toMatchObject({ 'xsrf-token': secretDigest('abc') });
     expect(received[2]?.headers).toMatchObject({ 'content-type': 'application/json' });
     expect(Date.parse(received[0]?.receivedAt ?? '')).not.toBeNaN();
+  });
+
+  it('keeps of session cookies, XSRF values and refresh tokens only that they came, with a short digest', async () => {
+    const app = await startTestServer();
+    const client = await signIn(app, 'all-set@demo-study.test');
+    await callAs(app, client, { url: '//api/Login/SessionPing' });
+    await app.inject({
+      url: '//api/Login/RefreshAuthToken',
+      headers: { cookie: client.cookie, 'refresh-token': client.refreshToken },
+    });
+    await app.inject({
+      url: '//api/Login/SessionPing',
+      headers: { cookie: client.cookie, 'x-xsrf-token': client.xsrf },
+    });
+
+    const text = (await app.inject({ url: '/__test/received' })).body;
+    const session = /diary-session=([^;]+)/.exec(client.cookie)?.[1] ?? '';
+    for (const secret of [session, client.xsrf, client.refreshToken]) {
+      expect(secret.length).toBeGreaterThan(20);
+      expect(text).not.toContain(secret);
+    }
+    const cookie = `diary-session=${secretDigest(session)}; XSRF-TOKEN=${secretDigest(client.xsrf)}`;
+    const headers = JSON.parse(text).map((request: ReceivedRequest) => request.headers);
+    expect(headers.slice(1)).toMatchObject([
+      { cookie, 'xsrf-token': secretDigest(client.xsrf) },
+      { cookie, 'refresh-token': secretDigest(client.refreshToken) },
+      { cookie, 'x-xsrf-token': secretDigest(client.xsrf) },
+    ]);
+    expect(secretDigest(client.xsrf)).toMatch(/^sha256:[0-9a-f]{12}$/);
   });
 
   it.each(['/api/Login/Ping', '//api/Login/Ping'])(
@@ -190,6 +220,7 @@ describe('without test mode', () => {
     ['GET', '/__test/received'],
     ['GET', '/__test/call-counts'],
     ['GET', '/__test/accounts/all-set@demo-study.test'],
+    ['POST', '/__test/accounts/all-set@demo-study.test/disable'],
     ['GET', '//__test/logs'],
     ['GET', '/__test/sqlite-wasm/sqlite3.wasm'],
     ['GET', '/__test/static/.gitkeep'],

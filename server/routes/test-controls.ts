@@ -98,6 +98,21 @@ const testControlRoutes: FastifyPluginAsync = async (app) => {
       return accountState(app.fixtures, app.store, account);
     },
   );
+
+  // As the study would disable a patient: the account's live sessions end with it.
+  app.post<{ Params: { userName: string } }>(
+    '/accounts/:userName/disable',
+    async (request): Promise<AccountState> => {
+      const account = app.store.accounts.byUserName(request.params.userName);
+      if (!account) throw new HttpError(404, `No account ${request.params.userName}`);
+      app.store.accounts.disable(account.webPatientID);
+      return accountState(
+        app.fixtures,
+        app.store,
+        app.store.accounts.byId(account.webPatientID) ?? account,
+      );
+    },
+  );
 };
 
 export default testControlRoutes;

@@ -103,6 +103,7 @@ export class Accounts {
   private readonly updatePin: Statement;
   private readonly updateUserName: Statement<[string, number]>;
   private readonly updatePreferences: Statement<[string, number, number]>;
+  private readonly updateDisabled: Statement<[number]>;
 
   constructor(db: Database) {
     db.exec(SCHEMA);
@@ -135,6 +136,7 @@ export class Accounts {
     this.updatePreferences = db.prepare(
       'UPDATE account SET preferred_language = ?, email_notification_opt_out = ? WHERE web_patient_id = ?',
     );
+    this.updateDisabled = db.prepare('UPDATE account SET disabled = 1 WHERE web_patient_id = ?');
   }
 
   /** Adds the accounts that are not stored yet; returns the ids it added. */
@@ -199,6 +201,11 @@ export class Accounts {
 
   setPreferences(webPatientID: number, language: string, emailNotificationOptOut: boolean): void {
     this.updatePreferences.run(language, Number(emailNotificationOptOut), webPatientID);
+  }
+
+  /** A disabled account signs in to no session, and the sessions it holds are refused from now on. */
+  disable(webPatientID: number): void {
+    this.updateDisabled.run(webPatientID);
   }
 }
 

@@ -1,22 +1,23 @@
 import type { Database, Statement } from 'better-sqlite3';
+import { relaxNotNull } from './schema-upgrade';
 
-/** An error line the app posts to `LogClientError`. */
+/** An error line the app posts to `LogClientError`; it leaves out every field it has no value for. */
 export interface ErrorRecord {
   errorLogID?: number | null;
   auditTrailUserName?: string | null;
-  errorMessage: string;
+  errorMessage?: string | null;
   stackTrace?: string | null;
-  deviceInfo: string;
-  timeStamp: string;
+  deviceInfo?: string | null;
+  timeStamp?: string | null;
 }
 
 /** An activity line the app posts to `LogClientActivity`. */
 export interface ActivityRecord {
   activityLogID?: number | null;
   auditTrailUserName?: string | null;
-  logMessage: string;
-  deviceInfo: string;
-  timeStamp: string;
+  logMessage?: string | null;
+  deviceInfo?: string | null;
+  timeStamp?: string | null;
 }
 
 /** A record as stored: what was posted, absent fields as null, plus when it arrived. */
@@ -24,27 +25,27 @@ export type Stored<T> = { id: number; receivedAt: string } & {
   [K in keyof T]-?: Exclude<T[K], undefined>;
 };
 
-const SCHEMA = `
+const ERROR_TABLE = `
   CREATE TABLE IF NOT EXISTS error_log (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     error_log_id INTEGER,
     audit_trail_user_name TEXT,
-    error_message TEXT NOT NULL,
+    error_message TEXT,
     stack_trace TEXT,
-    device_info TEXT NOT NULL,
-    time_stamp TEXT NOT NULL,
+    device_info TEXT,
+    time_stamp TEXT,
     received_at TEXT NOT NULL
-  );
+  )`;
+const ACTIVITY_TABLE = `
   CREATE TABLE IF NOT EXISTS activity_log (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     activity_log_id INTEGER,
     audit_trail_user_name TEXT,
-    log_message TEXT NOT NULL,
-    device_info TEXT NOT NULL,
-    time_stamp TEXT NOT NULL,
+    log_message TEXT,
+    device_info TEXT,
+    time_stamp TEXT,
     received_at TEXT NOT NULL
-  );
-`;
+  )`;
 
 /** Every log line the app has sent, duplicates included, so tests can prove none was lost. */
 export class LogRecords {
@@ -54,7 +55,11 @@ export class LogRecords {
   private readonly selectActivities: Statement<[], Stored<ActivityRecord>>;
 
   constructor(db: Database) {
-    db.exec(SCHEMA);
+    db.exec(ERROR_TABLE);
+    db.exec(ACTIVITY_TABLE);
+    // Store files of earlier versions refused records without a message or device record.
+    relaxNotNull(db, 'error_log', ERROR_TABLE, ['error_message', 'device_info', 'time_stamp']);
+    relaxNotNull(db, 'activity_log', ACTIVITY_TABLE, ['log_message', 'device_info', 'time_stamp']);
     this.insertError = db.prepare(`
       INSERT INTO error_log (error_log_id, audit_trail_user_name, error_message, stack_trace, device_info, time_stamp, received_at)
       VALUES (@errorLogID, @auditTrailUserName, @errorMessage, @stackTrace, @deviceInfo, @timeStamp, @receivedAt)`);
@@ -75,10 +80,10 @@ export class LogRecords {
     this.insertError.run({
       errorLogID: record.errorLogID ?? null,
       auditTrailUserName: record.auditTrailUserName ?? null,
-      errorMessage: record.errorMessage,
+      errorMessage: record.errorMessage ?? null,
       stackTrace: record.stackTrace ?? null,
-      deviceInfo: record.deviceInfo,
-      timeStamp: record.timeStamp,
+      deviceInfo: record.deviceInfo ?? null,
+      timeStamp: record.timeStamp ?? null,
       receivedAt: new Date().toISOString(),
     });
   }
@@ -87,9 +92,9 @@ export class LogRecords {
     this.insertActivity.run({
       activityLogID: record.activityLogID ?? null,
       auditTrailUserName: record.auditTrailUserName ?? null,
-      logMessage: record.logMessage,
-      deviceInfo: record.deviceInfo,
-      timeStamp: record.timeStamp,
+      logMessage: record.logMessage ?? null,
+      deviceInfo: record.deviceInfo ?? null,
+      timeStamp: record.timeStamp ?? null,
       receivedAt: new Date().toISOString(),
     });
   }

@@ -2,6 +2,7 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
 import { DbService } from '../storage/db.service';
+import { GlobalErrorHandler } from './global-error-handler';
 import { EncryptionService } from '../storage/encryption.service';
 import type { DeviceInfo } from './device-info';
 import { LoggingService } from './logging.service';
@@ -170,5 +171,50 @@ describe('LoggingService', () => {
     await logging.sendOfflineCrashReports();
     await logging.sendOfflineActivityReports();
     expect(posts(ERRORS)).toEqual([]);
+  });
+});
+
+// The study server takes a record whatever fields it lacks; these are the records that lack the most.
+describe('LoggingService before the device record is set', () => {
+  let logging: LoggingService;
+  let backend: HttpTestingController;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ providers: [...testProviders(), GlobalErrorHandler] });
+    TestBed.inject(EncryptionService).setKey('device-key');
+    await TestBed.inject(DbService).createTables();
+    logging = TestBed.inject(LoggingService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  const TIME_STAMP = expect.stringMatching(/ GMT[+-]\d{4} /);
+
+  it('sends a failure without a message with only its time stamp, and re-sends it from the outbox with its row id', async () => {
+    // A key write that rejects with a bare number carries neither message nor stack.
+    TestBed.inject(GlobalErrorHandler).handleError(1);
+    const first = backend.expectOne(ERRORS);
+    expect(JSON.parse(JSON.stringify(first.request.body))).toEqual({ timeStamp: TIME_STAMP });
+    first.error(new ProgressEvent('error'));
+    const db = TestBed.inject(DbService);
+    await vi.waitFor(async () => expect(await db.getErrorLogs()).toHaveLength(1));
+
+    const done = logging.sendOfflineCrashReports();
+    const resent = await vi.waitFor(() => backend.expectOne(ERRORS));
+    expect(JSON.parse(JSON.stringify(resent.request.body))).toEqual({ errorLogID: 1, timeStamp: TIME_STAMP });
+    resent.flush(true);
+    await done;
+    expect(await db.getErrorLogs()).toEqual([]);
+  });
+
+  it('sends an activity without the device record it does not have yet', () => {
+    logging.logActivity('start-up.service - getKey(found key locally)');
+    const post = backend.expectOne(ACTIVITIES);
+    expect(JSON.parse(JSON.stringify(post.request.body))).toEqual({
+      logMessage: 'start-up.service - getKey(found key locally)',
+      timeStamp: TIME_STAMP,
+    });
+    post.flush(true);
   });
 });
