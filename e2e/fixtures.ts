@@ -16,7 +16,7 @@ async function startStudyServer(): Promise<StudyServer> {
   const url = await new Promise<string>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const found = /(http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      const found = /(http:\/\/localhost:\d+)/.exec(output);
       if (found) resolve(found[1]);
     });
     child.once('exit', code => reject(new Error(`study server ended with ${code}: ${output}`)));

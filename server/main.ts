@@ -21,7 +21,7 @@ async function main(): Promise<void> {
 
   // Browser tests read the address from this line.
   console.log(
-    `Study server: http://127.0.0.1:${String(boundPort)}/${testMode ? ' (test mode: /__test/ controls on)' : ''}`,
+    `Study server: http://localhost:${String(boundPort)}/${testMode ? ' (test mode: /__test/ controls on)' : ''}`,
   );
   console.log('Demo log-ins (demo study only; never reuse these PINs or answers):');
   for (const line of demoLoginLines(app.fixtures)) console.log(line);

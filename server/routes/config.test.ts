@@ -46,7 +46,7 @@ describe('GET /config.json', () => {
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
     const response = await app.inject({ url: '/config.json', headers: { host: 'evil.example' } });
-    expect(response.json()).toMatchObject({ apiEndpoint: `http://127.0.0.1:${String(port)}/` });
+    expect(response.json()).toMatchObject({ apiEndpoint: `http://localhost:${String(port)}/` });
   });
 
   it('refuses to start when a setting is missing', async () => {

@@ -35,7 +35,8 @@ function listeningAddress(app: FastifyInstance): string {
   const address = app.server.address();
   if (address === null || typeof address === 'string')
     throw new HttpError(503, 'The server has no address to give: it is not listening on a port');
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  // Loopback is named as a person types it, so the page's origin and the API's are one and the same.
+  const host = address.address === '127.0.0.1' ? 'localhost' : address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return `http://${host}:${String(address.port)}/`;
 }
 
