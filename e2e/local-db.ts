@@ -27,7 +27,8 @@ export async function runOnLocalDb(page: Page, statements: { sql: string; params
   }, statements);
 }
 
+/** The app's own tables, without the engine's (sqlite_sequence, which AUTOINCREMENT keeps). */
 export async function localTables(page: Page): Promise<string[]> {
-  const [rows] = await runOnLocalDb(page, [{ sql: "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name" }]);
+  const [rows] = await runOnLocalDb(page, [{ sql: "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite~_%' ESCAPE '~' ORDER BY name" }]);
   return rows.map(row => String(row['name']));
 }

@@ -73,3 +73,48 @@ test('a failed migration shows "Fatal Error" instead of the login page', async (
   await expect.poll(async () => ((await (await server.get('/__test/logs')).json()) as { errors: { errorMessage: string }[] }).errors.map(e => e.errorMessage))
     .toEqual([expect.stringMatching(/^Error Adding Columns to existing Tables\{.*view/)]);
 });
+
+test('an older form table without AUTOINCREMENT keeps its rows and never gives a used local id out again', async ({ page }) => {
+  // A first start stores the device key, so the second one keeps the local data instead of clearing it.
+  await page.goto('/');
+  await expect(loginTitle(page)).toBeVisible();
+  await runOnLocalDb(page, [
+    { sql: 'DROP TABLE inputForm' },
+    { sql: 'DROP TABLE OnlineFormToOfflineFormMapping' },
+    { sql: 'CREATE TABLE inputForm (inputFormID INTEGER, offlineID INTEGER PRIMARY KEY, eventDefID INTEGER, json TEXT, saveStatus TEXT, formState TEXT, localSaveTime TEXT, webPatientID INTEGER, subjectID INTEGER, formType TEXT, windowWidth INTEGER, windowHeight INTEGER)' },
+    { sql: 'INSERT INTO inputForm (inputFormID, offlineID, json, saveStatus, subjectID, formType) VALUES (?, ?, ?, ?, ?, ?)', params: [-100, 3, 'sealed', 'Failed', 7, 'P'] },
+    // Local id 5 belonged to a form deleted earlier; its GUID mapping row still names it.
+    { sql: 'CREATE TABLE OnlineFormToOfflineFormMapping (inputFormID INTEGER, offlineID INTEGER, offlineGUID TEXT)' },
+    { sql: 'INSERT INTO OnlineFormToOfflineFormMapping VALUES (?, ?, ?)', params: [-100, 5, 'guid-5'] },
+  ]);
+
+  await page.goto('/');
+  await expect(loginTitle(page)).toBeVisible();
+
+  const [table, rows, counter] = await runOnLocalDb(page, [
+    { sql: "SELECT sql FROM sqlite_master WHERE name = 'inputForm'" },
+    { sql: 'SELECT inputFormID, offlineID, json, saveStatus, subjectID, formType FROM inputForm' },
+    { sql: "SELECT seq FROM sqlite_sequence WHERE name = 'inputForm'" },
+  ]);
+  expect(String(table[0]['sql'])).toMatch(/offlineID INTEGER PRIMARY KEY AUTOINCREMENT/);
+  expect(rows).toEqual([{ inputFormID: -100, offlineID: 3, json: 'sealed', saveStatus: 'Failed', subjectID: 7, formType: 'P' }]);
+  expect(counter).toEqual([{ seq: 5 }]);
+});
+
+// The built worker script is the only module named worker-*.js.
+const SQL_WORKER_SCRIPT = /\/worker-[A-Z0-9]+\.js(\?.*)?$/;
+
+test('a SQL worker whose script does not load shows "Fatal Error" instead of staying on the splash', async ({ page }) => {
+  await page.route(SQL_WORKER_SCRIPT, route => route.fulfill({ status: 404, body: 'not here' }));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Fatal Error' })).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await expect(loginTitle(page)).toHaveCount(0);
+});
+
+test('a SQL worker that throws at start shows "Fatal Error"', async ({ page }) => {
+  await page.route(SQL_WORKER_SCRIPT, route => route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("the engine is broken");' }));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Fatal Error' })).toBeVisible();
+  await expect(loginTitle(page)).toHaveCount(0);
+});

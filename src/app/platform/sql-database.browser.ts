@@ -1,14 +1,33 @@
-import type { SqlConnection, SqlDatabasePlugin, SqlResultSet, SqlStatement, SqlValue } from './sql-database';
+import type { SqlConnection, SqlDatabasePlugin, SqlError, SqlResultSet, SqlStatement, SqlValue } from './sql-database';
+import { toSqlError } from './sql-engine';
 import { databaseFile, type SqlWorkerRequest, type SqlWorkerResponse } from './sql-worker-protocol';
 
 type Pending = { resolve: (results: SqlResultSet[]) => void; reject: (error: unknown) => void };
 type RequestBody = SqlWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
-/** SQLite in a dedicated worker; the worker runs requests strictly in the order they were posted. */
+/** What the client needs of a dedicated worker. */
+export interface SqlWorkerPort {
+  addEventListener(type: 'message' | 'messageerror' | 'error', listener: (event: Event) => void): void;
+  postMessage(message: SqlWorkerRequest): void;
+  terminate(): void;
+}
+
+function startSqlWorker(): SqlWorkerPort {
+  return new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
+}
+
+/**
+ * SQLite in a dedicated worker; the worker runs requests strictly in the order they were posted. When the worker
+ * fails (its script does not load, it throws, or a message cannot be read) every waiting and every later statement
+ * fails with that error for the rest of the run, so start-up stops with its fatal error instead of waiting forever.
+ */
 export class WorkerSqlDatabase implements SqlDatabasePlugin {
-  private worker?: Worker;
+  private worker?: SqlWorkerPort;
+  private failure?: SqlError;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly createWorker: () => SqlWorkerPort = startSqlWorker) {}
 
   async open(name: string, location: string): Promise<SqlConnection> {
     const database = databaseFile(name, location);
@@ -22,28 +41,67 @@ export class WorkerSqlDatabase implements SqlDatabasePlugin {
   }
 
   private post(body: RequestBody): Promise<SqlResultSet[]> {
-    const worker = this.start();
+    if (this.failure) return Promise.reject(this.failure);
+    let worker: SqlWorkerPort;
+    try {
+      worker = this.start();
+    } catch (error) {
+      this.fail(`the SQL worker could not be started: ${toSqlError(error).message}`);
+      return Promise.reject(this.failure);
+    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as SqlWorkerRequest);
+      try {
+        worker.postMessage({ ...body, id } as SqlWorkerRequest);
+      } catch (error) {
+        // A value the worker cannot receive fails this statement only.
+        this.pending.delete(id);
+        reject(toSqlError(error));
+      }
     });
   }
 
-  private start(): Worker {
+  private start(): SqlWorkerPort {
     if (!this.worker) {
-      this.worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
-      this.worker.addEventListener('message', (event: MessageEvent<SqlWorkerResponse>) => {
-        const response = event.data;
-        const pending = this.pending.get(response.id);
-        this.pending.delete(response.id);
-        if (response.ok) {
-          pending?.resolve(response.results);
-        } else {
-          pending?.reject(response.error);
-        }
+      const worker = this.createWorker();
+      this.worker = worker;
+      worker.addEventListener('message', event => this.answer((event as MessageEvent<SqlWorkerResponse>).data));
+      worker.addEventListener('messageerror', () => this.fail('an answer of the SQL worker could not be read'));
+      worker.addEventListener('error', event => {
+        // A script that does not load gives a plain event; an error thrown inside gives its message.
+        const message = (event as Partial<ErrorEvent>).message || 'its script could not be loaded or run';
+        this.fail(`the SQL worker failed: ${message}`);
       });
     }
     return this.worker;
+  }
+
+  private answer(response: SqlWorkerResponse): void {
+    if ('fatal' in response) {
+      this.fail(`the SQL worker failed: ${response.error.message}`);
+      return;
+    }
+    const pending = this.pending.get(response.id);
+    this.pending.delete(response.id);
+    if (response.ok) {
+      pending?.resolve(response.results);
+    } else {
+      pending?.reject(response.error);
+    }
+  }
+
+  /** From now on every statement fails: those waiting at once, later ones when they are issued. */
+  private fail(message: string): void {
+    if (this.failure) return;
+    this.failure = { message, code: 1 };
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    try {
+      this.worker?.terminate();
+    } catch {
+      // A worker that never started has nothing to end.
+    }
+    for (const pending of waiting) pending.reject(this.failure);
   }
 }

@@ -7,7 +7,9 @@ export type SqlWorkerRequest =
 
 export type SqlWorkerResponse =
   | { readonly id: number; readonly ok: true; readonly results: SqlResultSet[] }
-  | { readonly id: number; readonly ok: false; readonly error: SqlError };
+  | { readonly id: number; readonly ok: false; readonly error: SqlError }
+  /** A failure no single request owns (a request that could not be read): the worker can no longer be trusted. */
+  | { readonly fatal: true; readonly error: SqlError };
 
 /** Database file name inside the worker's storage pool. */
 export function databaseFile(name: string, location: string): string {

@@ -83,6 +83,31 @@ describe('DbService stored credentials', () => {
     expect(await bed.rows('SELECT subjectID FROM webPatientCredentials ORDER BY rowid')).toEqual([{ subjectID: 2 }, { subjectID: 1 }]);
   });
 
+  it('keeps the rows of two owners that differ by formType alone, each replaced only by its own owner', async () => {
+    await save(user(1, { formType: 'Patient', strUserName: 'patient@example.test' }));
+    await save(user(1, { formType: 'SiQ', strUserName: 'staff@example.test' }));
+    await save(user(1, { formType: 'Patient', strUserName: 'patient@example.test', strFirstName: 'again' }));
+    expect(await bed.rows('SELECT formType, userName FROM webPatientCredentials ORDER BY rowid')).toEqual([
+      { formType: 'SiQ', userName: 'staff@example.test' },
+      { formType: 'Patient', userName: 'patient@example.test' },
+    ]);
+    expect(await db.setAgreementSignOff(1, 1, 'SiQ')).toBe(true);
+    expect(await bed.rows('SELECT formType, agreementSignOff FROM webPatientCredentials ORDER BY rowid')).toEqual([
+      { formType: 'SiQ', agreementSignOff: 1 },
+      { formType: 'Patient', agreementSignOff: 0 },
+    ]);
+  });
+
+  it('keeps one row for an owner whose formType is NULL, and sets its sign-off', async () => {
+    const NO_TYPE = null as unknown as string;
+    await save(user(1, { formType: NO_TYPE }));
+    await save(user(1, { formType: NO_TYPE, strPassword: undefined, strFirstName: 'again' }));
+    expect(await bed.rows('SELECT subjectID, formType FROM webPatientCredentials')).toEqual([{ subjectID: 1, formType: null }]);
+    expect(await db.setAgreementSignOff(1, 1, NO_TYPE)).toBe(true);
+    await save(user(1, { formType: NO_TYPE, strFirstName: 'Ada' }));
+    expect(await signIn(PIN)).toMatchObject({ strFirstName: 'Ada', agreementSignOff: 1, bAuthenticated: true });
+  });
+
   it('keeps the agreement sign-off across later stores of the owner', async () => {
     await save(user(1));
     expect(await db.setAgreementSignOff(1, 1, 'P')).toBe(true);

@@ -1,5 +1,6 @@
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { hashPin, isPinHash, pinMatches, type PinHash } from './pin-hash';
+import { OWNER_MATCH } from './sql-rows';
 import type { StoreContext } from './store-context';
 
 /** The user record as it lies in the `json` column: the PIN only as a salted hash. */
@@ -64,7 +65,7 @@ export class CredentialStore {
     try {
       const db = await this.ctx.open();
       const result = await db.executeSql(
-        'UPDATE webPatientCredentials SET agreementSignOff = ? WHERE subjectID = ? AND formType = ?',
+        `UPDATE webPatientCredentials SET agreementSignOff = ? WHERE ${OWNER_MATCH}`,
         [flag, subjectID, formType],
       );
       return result.rowsAffected > 0;
@@ -81,7 +82,7 @@ export class CredentialStore {
     if (typeof record.strPassword === 'string' && record.strPassword !== '') {
       pinHash = await hashPin(record.strPassword);
     } else {
-      const previous = (await db.executeSql('SELECT json FROM webPatientCredentials WHERE subjectID = ? AND formType = ? ORDER BY rowid DESC LIMIT 1', owner)).rows[0];
+      const previous = (await db.executeSql(`SELECT json FROM webPatientCredentials WHERE ${OWNER_MATCH} ORDER BY rowid DESC LIMIT 1`, owner)).rows[0];
       const kept = previous ? this.ctx.decryptJson<StoredCredentials>(previous['json']).pinHash : undefined;
       pinHash = isPinHash(kept) ? kept : undefined;
     }
@@ -90,10 +91,10 @@ export class CredentialStore {
     await db.executeBatch([
       {
         sql: `INSERT INTO webPatientCredentials (subjectID, formType, userName, agreementSignOff, json)
-              VALUES (?, ?, ?, COALESCE((SELECT agreementSignOff FROM webPatientCredentials WHERE subjectID = ? AND formType = ? ORDER BY rowid DESC LIMIT 1), 0), ?)`,
+              VALUES (?, ?, ?, COALESCE((SELECT agreementSignOff FROM webPatientCredentials WHERE ${OWNER_MATCH} ORDER BY rowid DESC LIMIT 1), 0), ?)`,
         params: [subjectID, formType, userName, ...owner, sealed],
       },
-      { sql: 'DELETE FROM webPatientCredentials WHERE subjectID = ? AND formType = ? AND rowid <> last_insert_rowid()', params: owner },
+      { sql: `DELETE FROM webPatientCredentials WHERE ${OWNER_MATCH} AND rowid <> last_insert_rowid()`, params: owner },
     ]);
   }
 }

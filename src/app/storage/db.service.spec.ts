@@ -3,6 +3,7 @@ import { testProviders } from '../../testing/test-providers';
 import { SQL_DATABASE, type SqlConnection } from '../platform/sql-database';
 import type { MemorySqlDatabase } from '../platform/sql-database.fake';
 import { DATABASE_LOCATION, DATABASE_NAME, DbService } from './db.service';
+import { EncryptionService } from './encryption.service';
 
 describe('DbService schema', () => {
   let service: DbService;
@@ -16,8 +17,9 @@ describe('DbService schema', () => {
     db = await plugin.open(DATABASE_NAME, DATABASE_LOCATION);
   });
 
+  // The engine's own tables (sqlite_sequence, which AUTOINCREMENT keeps) are not the app's.
   const tables = async () =>
-    (await db.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).rows.map(r => r['name']);
+    (await db.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite~_%' ESCAPE '~' ORDER BY rowid")).rows.map(r => r['name']);
   const columns = async (table: string) =>
     (await db.executeSql(`PRAGMA table_info(${table})`)).rows.map(r => `${r['name']} ${r['type']}`);
 
@@ -61,6 +63,59 @@ describe('DbService schema', () => {
     expect((await db.executeSql('SELECT reDownload FROM SetupMetadata')).rows).toEqual([{ reDownload: 0 }]);
     expect(await columns('dvsFilterData')).not.toContain('dueDay INTEGER');
     expect((await service.checkForExistingColumns()).every(entry => entry === null)).toBe(true);
+  });
+
+  describe('an older inputForm whose local ids have no AUTOINCREMENT', () => {
+    const OLD_INPUT_FORM = 'CREATE TABLE inputForm (inputFormID INTEGER, offlineID INTEGER PRIMARY KEY, eventDefID INTEGER, json TEXT, saveStatus TEXT, formState TEXT, localSaveTime TEXT, webPatientID INTEGER, windowWidth INTEGER, windowHeight INTEGER)';
+    const formSql = async () => String((await db.executeSql("SELECT sql FROM sqlite_master WHERE name = 'inputForm'")).rows[0]['sql']);
+    const formRows = async () => (await db.executeSql('SELECT * FROM inputForm ORDER BY offlineID')).rows;
+    const start = async () => {
+      await service.createTables();
+      return service.checkForExistingColumns();
+    };
+
+    beforeEach(async () => {
+      await db.executeSql(OLD_INPUT_FORM);
+      await db.executeSql("INSERT INTO inputForm (inputFormID, offlineID, json, saveStatus, formState, localSaveTime, windowWidth) VALUES (12, 1, 'sealed one', 'Success', 'I', 'then', 320), (-100, 3, 'sealed three', 'Failed', 'I', 'later', 0)");
+      // Ids of forms deleted earlier that other tables still name: 4 in a mapping row, 5 in rule data, 6 in filter data.
+      await db.executeSql("CREATE TABLE OnlineFormToOfflineFormMapping (inputFormID INTEGER, offlineID INTEGER, offlineGUID TEXT)");
+      await db.executeSql("INSERT INTO OnlineFormToOfflineFormMapping VALUES (-100, 4, 'guid-4')");
+      await db.executeSql('CREATE TABLE dynamicRuleData (subjectID INTEGER, formType TEXT, studyEventDefID INTEGER, formDefID INTEGER, itemGroupDefID INTEGER, itemDefID INTEGER, offlineFormID INTEGER, onlineFormID INTEGER, itemValue TEXT)');
+      await db.executeSql("INSERT INTO dynamicRuleData (offlineFormID, itemValue) VALUES (5, 'old answer'), ('not a number', 'x')");
+      await db.executeSql('CREATE TABLE dvsFilterData (subjectID INTEGER, formType TEXT, studyEventDefID INTEGER, formDefID INTEGER, itemGroupDefID INTEGER, itemDefID INTEGER, offlineFormID INTEGER, onlineFormID INTEGER, itemValue TEXT)');
+      await db.executeSql("INSERT INTO dvsFilterData (offlineFormID, itemValue) VALUES (6, 'old answer')");
+    });
+
+    it('keeps every row with its ids, and never gives out an id another table still names or one deleted since', async () => {
+      TestBed.inject(EncryptionService).setKey('device-key');
+      const before = await formRows();
+      const entries = await start();
+      expect(entries.flatMap((entry, index) => (entry ? [index + 1] : []))).toEqual([1, 2]);
+      expect(await formSql()).toMatch(/offlineID INTEGER PRIMARY KEY AUTOINCREMENT/);
+      expect(await formRows()).toEqual(before.map(row => ({ ...row, subjectID: null, formType: null })));
+      const next = await service.saveInputForm(-100, '{}', 7, 'P', 0, 0, 'I', 'Failed');
+      expect(next).toBe(7);
+      await service.deleteInputForm({ offlineID: next });
+      expect(await service.saveInputForm(-100, '{}', 7, 'P', 0, 0, 'I', 'Failed')).toBe(8);
+    });
+
+    it('is upgraded once: a later start changes nothing', async () => {
+      await start();
+      const after = await formRows();
+      const statements = plugin.statements.length;
+      expect((await start()).every(entry => entry === null)).toBe(true);
+      expect(plugin.statements.slice(statements).filter(sql => /inputForm/.test(sql) && !/^(CREATE TABLE IF NOT EXISTS|PRAGMA|SELECT)/.test(sql.trim()))).toEqual([]);
+      expect(await formRows()).toEqual(after);
+    });
+
+    it('fails the migration when the upgrade fails, leaving the older table and its rows as they were', async () => {
+      plugin.failWhen('INSERT INTO inputForm', 1);
+      await expect(start()).rejects.toBeDefined();
+      expect(await formSql()).not.toMatch(/AUTOINCREMENT/);
+      expect((await formRows()).map(row => row['offlineID'])).toEqual([1, 3]);
+      await start();
+      expect(await formSql()).toMatch(/AUTOINCREMENT/);
+    });
   });
 
   it('stops at the first failing creation statement', async () => {

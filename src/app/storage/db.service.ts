@@ -12,14 +12,14 @@ import { LogStore } from './log-store';
 import { MediaStore, convertBaseb64ToBlob } from './media-store';
 import { NavLinkStore } from './nav-link-store';
 import { RuleDataStore } from './rule-data-store';
-import { LATE_COLUMNS, MIGRATED_TABLES, TABLE_DEFINITIONS } from './schema';
+import { LATE_COLUMNS, MIGRATED_TABLES, TABLE_DEFINITIONS, localIdUpgrade, needsLocalIdUpgrade } from './schema';
 import { SetupMetadataStore } from './setup-metadata-store';
 import { SetupStore } from './setup-store';
 import { StoreContext } from './store-context';
 import { TranslationStore } from './translation-store';
 
 export { DATABASE_LOCATION, DATABASE_NAME } from './store-context';
-export { type FormRef, formRefOf, workingId } from './form-store';
+export { type FormOwner, type FormRef, formRefOf, workingId } from './form-store';
 export type { SetupRows } from './setup-store';
 
 /** One entry per late column: the text of a column added, or null. */
@@ -179,13 +179,26 @@ export class DbService {
     return `Column ${column} ${type} added to ${table}`;
   }
 
-  /** The migration's 64 entries, eight per table in table order; fails at the first failing statement. */
+  /**
+   * The migration's 64 entries, eight per table in table order; fails at the first failing statement. Once the
+   * columns are in place, a form table made without AUTOINCREMENT is rebuilt with it, keeping its rows and ids
+   * (see `localIdUpgrade`); a failed rebuild is rolled back whole and fails the migration.
+   */
   async checkForExistingColumns(): Promise<MigrationEntry[]> {
     const entries: MigrationEntry[] = [];
     for (const { table, wanted } of MIGRATED_TABLES) {
       entries.push(...(await this.alterTable(table, wanted)));
     }
+    await this.upgradeLocalIds();
     return entries;
+  }
+
+  private async upgradeLocalIds(): Promise<void> {
+    const db = await this.open();
+    const table = (await db.executeSql("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'inputForm' COLLATE NOCASE")).rows[0];
+    if (!table || !needsLocalIdUpgrade(table['sql'])) return;
+    const columns = (await db.executeSql('PRAGMA table_info("inputForm")')).rows.map(row => String(row['name']));
+    await db.executeBatch(localIdUpgrade(columns));
   }
 }
 

@@ -1,5 +1,7 @@
+import { TestBed } from '@angular/core/testing';
 import type { StudyEvent, StudySite } from '../records/engagement.model';
 import type { DbService } from './db.service';
+import { EncryptionService } from './encryption.service';
 import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';
 
 const visit = (studyEventID: number, translationError?: number | boolean): StudyEvent => ({
@@ -29,6 +31,25 @@ describe('DbService engagement records', () => {
       { ...visit(1), studyID: 3, translationError: false },
       { ...visit(2), studyID: 3, translationError: false },
     ]);
+  });
+
+  // Each sealed column holds a text of its own, so a column stored in plain shows as exactly that column.
+  it.each<[string, (db: DbService) => Promise<unknown>, Record<string, string>]>([
+    ['studyEvent', store => store.saveEventsToLocal([{ ...visit(1), friendlyName: 'visit name text', description: 'visit description text', summary: 'visit summary text' }], 3, 7),
+      { friendlyName: 'visit name text', description: 'visit description text', summary: 'visit summary text' }],
+    ['studySite', store => store.saveSiteToLocal({ ...site, friendlyName: 'site name text', description: 'site description text' }, 7, 4),
+      { friendlyName: 'site name text', description: 'site description text' }],
+    ['study', store => store.saveStudyToLocal({ studyID: 3, friendlyName: 'study name text', description: 'study description text', logoImage: 'l' }, 7, 3),
+      { friendlyName: 'study name text', description: 'study description text' }],
+  ])('stores every encrypted column of %s sealed under the device key', async (table, save, plain) => {
+    await save(db);
+    const [row] = await bed.rows(`SELECT ${Object.keys(plain).join(', ')} FROM ${table}`);
+    const encryption = TestBed.inject(EncryptionService);
+    for (const [column, text] of Object.entries(plain)) {
+      const stored = String(row[column]);
+      expect([column, stored.includes(text)]).toEqual([column, false]);
+      expect([column, encryption.decrypt(stored)]).toEqual([column, text]);
+    }
   });
 
   it('replaces every visit of the subject, of any study', async () => {

@@ -46,7 +46,10 @@ function errorFlag(value: unknown): number {
 export class EngagementStore {
   constructor(private readonly ctx: StoreContext) {}
 
-  /** Replaces every stored visit of the subject (of any study) with the list; 1, or 0 with the old visits kept. */
+  /**
+   * Replaces every stored visit of the subject (of any study) with the list in one unit: 1; 0 when a statement
+   * fails, with the old visits kept. An empty list removes the subject's visits and resolves 0.
+   */
   async saveEventsToLocal(events: readonly StudyEvent[], studyID: number, subjectID: number): Promise<number> {
     const rows = (events ?? []).map(event => this.row(VISITS, { ...event, studyID, subjectID }));
     return (await this.replace(VISITS, [subjectID], rows)) ? 1 : 0;

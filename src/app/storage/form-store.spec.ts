@@ -92,6 +92,68 @@ describe('DbService stored forms and the queue', () => {
     });
   });
 
+  describe('one server id stored for two owners that differ by formType alone', () => {
+    const PATIENT = { subjectID: SUBJECT, formType: 'Patient' };
+    const STAFF = { subjectID: SUBJECT, formType: 'SiQ' };
+    const storeFor = (owner: typeof PATIENT, label: string, status: string) =>
+      db.saveOrUpdateInputForm({ formID: 12 }, formJson(12, label), owner.subjectID, owner.formType, 320, 640, 'I', status);
+    const labels = async (owner: typeof PATIENT) => (await db.getAllInputForm(owner.subjectID, owner.formType, null)).map(form => form['label']);
+
+    beforeEach(async () => {
+      await storeFor(PATIENT, 'patient form', 'Success');
+    });
+
+    it('keeps the other owner\'s row untouched and gives the writer a row of its own', async () => {
+      expect(await storeFor(STAFF, 'staff form', 'Failed')).toBe(2);
+      expect(await statusOf(1)).toMatchObject({ inputFormID: 12, saveStatus: 'Success' });
+      expect((await db.getInputForm({ formID: 12 }, PATIENT))['label']).toBe('patient form');
+      expect(await labels(PATIENT)).toEqual(['patient form']);
+      expect(await labels(STAFF)).toEqual(['staff form']);
+      expect(await db.getFailedRequestCount(SUBJECT, 'Patient', null)).toBe(0);
+      expect(await db.getFailedRequestCount(SUBJECT, 'SiQ', null)).toBe(1);
+    });
+
+    it('rewrites the writer\'s own row on a later store', async () => {
+      await storeFor(STAFF, 'staff form', 'Failed');
+      expect(await storeFor(STAFF, 'staff again', 'Failed')).toBe(12);
+      expect(await labels(STAFF)).toEqual(['staff again']);
+      expect(await labels(PATIENT)).toEqual(['patient form']);
+    });
+
+    it('reads, rewrites, renumbers, deletes and finds the GUID of the row of the owner given', async () => {
+      await storeFor(STAFF, 'staff form', 'Failed');
+      await map(12, 'guid-patient', 1);
+      await map(12, 'guid-staff', 2);
+      expect((await db.getInputForm({ formID: 12 }, STAFF))['label']).toBe('staff form');
+      expect(await db.getGuid(12, STAFF)).toBe('guid-staff');
+      expect(await db.getGuid(12, PATIENT)).toBe('guid-patient');
+      await db.updateInputForm({ formID: 12 }, formJson(12, 'staff rewritten'), 1, 1, 'I', 'Failed', false, false, STAFF);
+      expect((await db.getInputForm({ formID: 12 }, PATIENT))['label']).toBe('patient form');
+      await db.updateNewFormID({ formID: 12 }, 13, STAFF);
+      expect((await db.getInputForm({ formID: 13 }, STAFF))['label']).toBe('staff rewritten');
+      expect(await db.deleteInputForm({ formID: 12 }, PATIENT)).toBe(1);
+      expect(await bed.rows('SELECT offlineID FROM inputForm')).toEqual([{ offlineID: 2 }]);
+    });
+
+    it('without an owner still takes the earliest row of the server id', async () => {
+      await storeFor(STAFF, 'staff form', 'Failed');
+      expect((await db.getInputForm({ formID: 12 }))['label']).toBe('patient form');
+    });
+  });
+
+  it('finds, lists and queues the forms of an owner whose formType is NULL', async () => {
+    const NO_TYPE = null as unknown as string;
+    const storeUntyped = (label: string) => db.saveOrUpdateInputForm({ formID: 12 }, formJson(12, label), SUBJECT, NO_TYPE, 0, 0, 'I', 'Failed');
+    expect(await storeUntyped('first')).toBe(1);
+    expect(await storeUntyped('second')).toBe(12);
+    await map(12, 'guid-12', 1);
+    expect((await db.getAllInputForm(SUBJECT, NO_TYPE, null)).map(form => form['label'])).toEqual(['second']);
+    expect((await db.getFailedRequests(SUBJECT, NO_TYPE, null)).map(form => form.offlineGUID)).toEqual(['guid-12']);
+    expect(await db.getFailedRequestCount(SUBJECT, NO_TYPE, null)).toBe(1);
+    expect(await db.checkForFailedForms(SUBJECT, NO_TYPE, null)).toBe(true);
+    expect(await db.getFailedRequestCount(SUBJECT, TYPE, null)).toBe(0);
+  });
+
   describe('a server id equal to another row\'s local id', () => {
     // Row 1 holds server form 2; row 2 is a form made offline, so its working id is also 2.
     beforeEach(async () => {
@@ -148,6 +210,9 @@ describe('DbService stored forms and the queue', () => {
       await store({ formID: 50 }, 'queued without mapping', 'Failed');
       await db.saveOrUpdateInputForm({ formID: 60 }, formJson(60, 'other subject'), 8, TYPE, 0, 0, 'I', 'Failed');
       await map(60, 'guid-60', 6);
+      // The same subject as site staff see it: an owner that differs by formType alone.
+      await db.saveOrUpdateInputForm({ formID: 70 }, formJson(70, 'other form type'), SUBJECT, 'SiQ', 0, 0, 'I', 'Failed');
+      await map(70, 'guid-70', 7);
     });
 
     const queued = async (all = false) =>
@@ -159,7 +224,12 @@ describe('DbService stored forms and the queue', () => {
         [-100, 2, 'guid-local', 'queued offline'],
         [50, 5, '', 'queued without mapping'],
       ]);
-      expect((await queued(true)).map(([formID]) => formID)).toEqual([10, -100, 50, 60]);
+      expect((await queued(true)).map(([formID]) => formID)).toEqual([10, -100, 50, 60, 70]);
+    });
+
+    it('lists only the owner\'s forms, never those of the same subject under another formType', async () => {
+      expect((await db.getAllInputForm(SUBJECT, TYPE, null)).map(form => form.formID)).toEqual([10, -100, 30, 40, 50]);
+      expect((await db.getAllInputForm(SUBJECT, 'SiQ', null)).map(form => form.formID)).toEqual([70]);
     });
 
     it('counts failed rows, and reports failed or download-failed forms', async () => {
@@ -194,14 +264,44 @@ describe('DbService stored forms and the queue', () => {
   });
 
   describe('deleteInputForm', () => {
-    it('removes the mapping rows too, so a reused local id starts without the old GUID', async () => {
+    it('never gives a deleted form\'s local id out again, and removes its mapping rows', async () => {
       await store({ formID: -100 }, 'kept');
       const doomed = await store({ formID: -100 }, 'conflicting');
       await map(-100, 'old-guid', doomed);
       expect(await db.deleteInputForm({ offlineID: doomed })).toBe(1);
-      const reused = await store({ formID: -100 }, 'new form');
-      expect(reused).toBe(doomed);
-      expect((await db.getAllInputForm(SUBJECT, TYPE, null)).map(form => [form.offlineID, form.offlineGUID])).toEqual([[1, ''], [2, '']]);
+      const next = await store({ formID: -100 }, 'new form');
+      expect(next).toBe(doomed + 1);
+      expect((await db.getAllInputForm(SUBJECT, TYPE, null)).map(form => [form.offlineID, form.offlineGUID])).toEqual([[1, ''], [next, '']]);
+      expect(await bed.rows('SELECT * FROM OnlineFormToOfflineFormMapping')).toEqual([]);
+    });
+
+    it('removes the form\'s rule and option-filter rows, so the next form built does not inherit its answers', async () => {
+      const answer = (offlineFormID: number, itemValue: string, subjectID = SUBJECT) =>
+        ({ subjectID, formType: TYPE, studyEventDefID: 1, formDefID: 5, itemGroupDefID: 6, itemDefID: 9, offlineFormID, onlineFormID: -100, itemValue });
+      const kept = await store({ formID: -100 }, 'kept');
+      const doomed = await store({ formID: -100 }, 'conflicting');
+      for (const save of [db.saveDynamicRuleData.bind(db), db.saveDVSFilterData.bind(db)]) {
+        await save(SUBJECT, TYPE, [answer(kept, 'kept answer'), answer(doomed, 'doomed answer')], true);
+        // Another subject's row that happens to carry the same local id is not the form's.
+        await save(8, TYPE, [answer(doomed, 'other subject', 8)], true);
+      }
+      expect(await db.deleteInputForm({ offlineID: doomed })).toBe(1);
+      const next = await store({ formID: -100 }, 'new form');
+      for (const table of ['dynamicRuleData', 'dvsFilterData']) {
+        expect([table, await bed.rows(`SELECT subjectID, offlineFormID, itemValue FROM ${table} ORDER BY rowid`)]).toEqual([table, [
+          { subjectID: SUBJECT, offlineFormID: kept, itemValue: 'kept answer' },
+          { subjectID: 8, offlineFormID: doomed, itemValue: 'other subject' },
+        ]]);
+        expect(await bed.rows(`SELECT 1 FROM ${table} WHERE offlineFormID = ?`, [next])).toEqual([]);
+      }
+    });
+
+    it('leaves the rule rows when the delete of the form fails', async () => {
+      const doomed = await store({ formID: -100 }, 'conflicting');
+      await db.saveDynamicRuleData(SUBJECT, TYPE, [{ subjectID: SUBJECT, formType: TYPE, studyEventDefID: 1, formDefID: 5, itemGroupDefID: 6, itemDefID: 9, offlineFormID: doomed, onlineFormID: -100, itemValue: 'a' }], true);
+      bed.engine.failWhen('DELETE FROM inputForm');
+      expect(await db.deleteInputForm({ offlineID: doomed })).toBe(0);
+      expect(await db.getDynamicRuleData(SUBJECT, TYPE)).toHaveLength(1);
     });
 
     it('resolves 1 when nothing matched and 0, deleting nothing, when a statement fails', async () => {

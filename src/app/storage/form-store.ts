@@ -1,7 +1,7 @@
 import { type InputForm, LOCAL_FORM_ID } from '../records/input-form.model';
 import { localTimeText } from '../records/local-time';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql-database';
-import { run } from './sql-rows';
+import { OWNER_MATCH, ownerMatch, run } from './sql-rows';
 import type { StoreContext } from './store-context';
 
 /**
@@ -15,6 +15,12 @@ export function formRefOf(form: Pick<InputForm, 'formID' | 'offlineID'>): FormRe
   return form.formID === LOCAL_FORM_ID && form.offlineID !== undefined ? { offlineID: form.offlineID } : { formID: form.formID };
 }
 
+/** The owner of stored forms: the user record's subject id and `formType` (which may be null). */
+export interface FormOwner {
+  readonly subjectID: number;
+  readonly formType: string | null | undefined;
+}
+
 /** The working id a ref stands for, as callers know it. */
 export function workingId(ref: FormRef): number {
   return ref.offlineID ?? ref.formID!;
@@ -23,14 +29,21 @@ export function workingId(ref: FormRef): number {
 const MAPPING = 'OnlineFormToOfflineFormMapping';
 const FAILED = 'Failed';
 
-// Exactly one row: the local id is the row's key; a server id takes the earliest row that holds it.
-function matchOne(ref: FormRef): { where: string; params: SqlValue[] } {
+/**
+ * Exactly one row: the local id is the row's key (unique on the device); a server id takes the earliest row that
+ * holds it, of the owner when one is given, since the same server form can be stored for two owners.
+ */
+function matchOne(ref: FormRef, owner?: FormOwner): { where: string; params: SqlValue[] } {
   if (ref.offlineID !== undefined) return { where: 'offlineID = ?', params: [ref.offlineID] };
+  const scope = owner ? ` AND ${OWNER_MATCH}` : '';
   return {
-    where: 'offlineID = (SELECT offlineID FROM inputForm WHERE inputFormID = ? AND inputFormID <> ? ORDER BY offlineID LIMIT 1)',
-    params: [ref.formID, LOCAL_FORM_ID],
+    where: `offlineID = (SELECT offlineID FROM inputForm WHERE inputFormID = ? AND inputFormID <> ?${scope} ORDER BY offlineID LIMIT 1)`,
+    params: [ref.formID, LOCAL_FORM_ID, ...(owner ? [owner.subjectID, owner.formType] : [])],
   };
 }
+
+/** The rule and option-filter tables, whose rows name a form by its local id (`offlineFormID`). */
+const ANSWER_TABLES = ['dynamicRuleData', 'dvsFilterData'];
 
 /** What a rewrite sets, and whether it keeps the row's save time and status. */
 interface FormUpdate {
@@ -48,8 +61,9 @@ export class FormStore {
   constructor(private readonly ctx: StoreContext) {}
 
   /**
-   * Inserts a row for -100 or an unknown id, else rewrites the one row of the ref, renumbering it first when
-   * `newServerID` is given. Resolves the new local id, the new server id, or the working id given; 0 on failure.
+   * Inserts a row for -100 or an id the owner has no row of, else rewrites the owner's row of the ref, renumbering
+   * it first when `newServerID` is given. Resolves the new local id, the new server id, or the working id given;
+   * 0 on failure.
    */
   async saveOrUpdateInputForm(
     ref: FormRef, json: string, subjectID: number, formType: string, windowWidth: number, windowHeight: number,
@@ -60,7 +74,7 @@ export class FormStore {
         this.saveInputForm(serverID, json, subjectID, formType, windowWidth, windowHeight, formState, saveStatus);
       if (ref.formID === LOCAL_FORM_ID) return await insert(LOCAL_FORM_ID);
       const db = await this.ctx.open();
-      const { where, params } = matchOne(ref);
+      const { where, params } = matchOne(ref, { subjectID, formType });
       const found = (await db.executeSql(`SELECT offlineID FROM inputForm WHERE ${where}`, params)).rows[0];
       // A local form whose row is gone keeps its answers as a new local form, never under a made-up server id.
       if (!found) return await insert(ref.formID ?? LOCAL_FORM_ID);
@@ -96,36 +110,39 @@ export class FormStore {
     }
   }
 
-  /** Rewrites the row of the ref; resolves the working id given (also when no row matched); 0 on failure. */
+  /** Rewrites the row of the ref (of the owner, when given); resolves the working id given (also when no row matched); 0 on failure. */
   async updateInputForm(
     ref: FormRef, json: string, windowWidth: number, windowHeight: number, formState: string,
-    saveStatus?: string | null, keepLocalTime?: boolean, keepSaveStatus?: boolean,
+    saveStatus?: string | null, keepLocalTime?: boolean, keepSaveStatus?: boolean, owner?: FormOwner,
   ): Promise<number> {
     try {
       const db = await this.ctx.open();
       const update = { json, windowWidth, windowHeight, formState, saveStatus: saveStatus ?? undefined, keepLocalTime, keepSaveStatus };
-      await run(db, this.updateStatement(ref, update));
+      await run(db, this.updateStatement(ref, update, owner));
       return workingId(ref);
     } catch {
       return 0;
     }
   }
 
-  /** Gives the row of the ref a new server id; 1 once done, 0 on failure. */
-  async updateNewFormID(ref: FormRef, newServerID: number): Promise<number> {
+  /** Gives the row of the ref (of the owner, when given) a new server id; 1 once done, 0 on failure. */
+  async updateNewFormID(ref: FormRef, newServerID: number, owner?: FormOwner): Promise<number> {
     try {
       const db = await this.ctx.open();
-      await run(db, this.renumberStatement(ref, newServerID));
+      await run(db, this.renumberStatement(ref, newServerID, owner));
       return 1;
     } catch {
       return 0;
     }
   }
 
-  /** The stored instance of the ref, of any owner; fails when there is none or it does not decrypt. */
-  async getInputForm(ref: FormRef): Promise<InputForm> {
+  /**
+   * The stored instance of the ref: by server id, the owner's when an owner is given, else the earliest of any
+   * owner. Fails when there is none or it does not decrypt.
+   */
+  async getInputForm(ref: FormRef, owner?: FormOwner): Promise<InputForm> {
     const db = await this.ctx.open();
-    const { where, params } = matchOne(ref);
+    const { where, params } = matchOne(ref, owner);
     const row = (
       await db.executeSql(
         `SELECT inputFormID, offlineID, json, saveStatus, formState, localSaveTime, subjectID, windowWidth, windowHeight
@@ -143,7 +160,7 @@ export class FormStore {
     const result = await db.executeSql(
       `SELECT f.inputFormID, f.offlineID, f.json, f.formState, m.offlineGUID
        FROM inputForm f LEFT JOIN ${MAPPING} m ON m.offlineID = f.offlineID
-       WHERE (f.subjectID = ? AND f.formType = ?) OR f.webPatientID = ?
+       WHERE (${ownerMatch('f')}) OR f.webPatientID = ?
        ORDER BY f.offlineID, m.rowid`,
       [subjectID, formType, webPatientID],
     );
@@ -160,7 +177,7 @@ export class FormStore {
       `SELECT f.inputFormID, f.offlineID, f.json, f.formState,
          (SELECT m.offlineGUID FROM ${MAPPING} m WHERE m.offlineID = f.offlineID ORDER BY m.rowid DESC LIMIT 1) AS offlineGUID
        FROM inputForm f
-       WHERE f.saveStatus = ? AND (? OR (f.subjectID = ? AND f.formType = ?) OR f.webPatientID = ?)
+       WHERE f.saveStatus = ? AND (? OR (${ownerMatch('f')}) OR f.webPatientID = ?)
        ORDER BY f.offlineID`,
       [FAILED, !!all, subjectID, formType, webPatientID],
     );
@@ -172,7 +189,7 @@ export class FormStore {
     try {
       const db = await this.ctx.open();
       const result = await db.executeSql(
-        'SELECT COUNT(*) AS queued FROM inputForm WHERE saveStatus = ? AND ((subjectID = ? AND formType = ?) OR webPatientID = ?)',
+        `SELECT COUNT(*) AS queued FROM inputForm WHERE saveStatus = ? AND ((${OWNER_MATCH}) OR webPatientID = ?)`,
         [FAILED, subjectID, formType, webPatientID],
       );
       return Number(result.rows[0]?.['queued'] ?? 0);
@@ -185,20 +202,29 @@ export class FormStore {
   async checkForFailedForms(subjectID: number, formType: string, webPatientID?: number | null): Promise<boolean> {
     const db = await this.ctx.open();
     const result = await db.executeSql(
-      `SELECT 1 FROM inputForm WHERE saveStatus IN (?, ?) AND ((subjectID = ? AND formType = ?) OR webPatientID = ?) LIMIT 1`,
+      `SELECT 1 FROM inputForm WHERE saveStatus IN (?, ?) AND ((${OWNER_MATCH}) OR webPatientID = ?) LIMIT 1`,
       [FAILED, 'DownloadFailed', subjectID, formType, webPatientID],
     );
     return result.rows.length > 0;
   }
 
-  /** Deletes the row of the ref with its mapping rows, so a reused local id starts without a GUID; 1, or 0 on failure. */
-  async deleteInputForm(ref: FormRef): Promise<number> {
+  /**
+   * Deletes the row of the ref (of the owner, when given) in one unit with its mapping rows and the rule and
+   * option-filter rows of its owner that name its local id, so nothing of it outlives the form; 1, or 0 on failure.
+   */
+  async deleteInputForm(ref: FormRef, owner?: FormOwner): Promise<number> {
     try {
       const db = await this.ctx.open();
-      const { where, params } = matchOne(ref);
-      // The mapping rows go first: the form row is what finds them.
+      const { where, params } = matchOne(ref, owner);
+      // The rows that name the form go first: the form row is what finds them.
+      const answers = ANSWER_TABLES.map(table => ({
+        sql: `DELETE FROM ${table} WHERE EXISTS (SELECT 1 FROM inputForm f WHERE f.offlineID IN (SELECT offlineID FROM inputForm WHERE ${where})
+              AND f.offlineID = ${table}.offlineFormID AND f.subjectID IS ${table}.subjectID AND f.formType IS ${table}.formType)`,
+        params,
+      }));
       await db.executeBatch([
         { sql: `DELETE FROM ${MAPPING} WHERE offlineID IN (SELECT offlineID FROM inputForm WHERE ${where})`, params },
+        ...answers,
         { sql: `DELETE FROM inputForm WHERE ${where}`, params },
       ]);
       return 1;
@@ -226,11 +252,16 @@ export class FormStore {
     }
   }
 
-  /** The GUID of the first mapping row of a server id; 0 when there is none or on failure. */
-  async getGuid(serverID: number): Promise<string | 0> {
+  /**
+   * The GUID of the first mapping row of a server id, of a form row of the owner when one is given; 0 when there
+   * is none or on failure.
+   */
+  async getGuid(serverID: number, owner?: FormOwner): Promise<string | 0> {
     try {
       const db = await this.ctx.open();
-      const row = (await db.executeSql(`SELECT offlineGUID FROM ${MAPPING} WHERE inputFormID = ? LIMIT 1`, [serverID])).rows[0];
+      const scope = owner ? ` AND EXISTS (SELECT 1 FROM inputForm f WHERE f.offlineID = m.offlineID AND ${ownerMatch('f')})` : '';
+      const params = owner ? [serverID, owner.subjectID, owner.formType] : [serverID];
+      const row = (await db.executeSql(`SELECT m.offlineGUID FROM ${MAPPING} m WHERE m.inputFormID = ?${scope} ORDER BY m.rowid LIMIT 1`, params)).rows[0];
       const guid = row?.['offlineGUID'];
       return typeof guid === 'string' ? guid : 0;
     } catch {
@@ -238,7 +269,7 @@ export class FormStore {
     }
   }
 
-  private updateStatement(ref: FormRef, update: FormUpdate): SqlStatement {
+  private updateStatement(ref: FormRef, update: FormUpdate, owner?: FormOwner): SqlStatement {
     const sets = ['json = ?', 'windowWidth = ?', 'windowHeight = ?', 'formState = ?'];
     const values: SqlValue[] = [this.ctx.encryption.encrypt(update.json), update.windowWidth, update.windowHeight, update.formState];
     if (!update.keepLocalTime) {
@@ -249,12 +280,12 @@ export class FormStore {
       sets.push('saveStatus = ?');
       values.push(update.saveStatus);
     }
-    const { where, params } = matchOne(ref);
+    const { where, params } = matchOne(ref, owner);
     return { sql: `UPDATE inputForm SET ${sets.join(', ')} WHERE ${where}`, params: [...values, ...params] };
   }
 
-  private renumberStatement(ref: FormRef, newServerID: number): SqlStatement {
-    const { where, params } = matchOne(ref);
+  private renumberStatement(ref: FormRef, newServerID: number, owner?: FormOwner): SqlStatement {
+    const { where, params } = matchOne(ref, owner);
     return { sql: `UPDATE inputForm SET inputFormID = ? WHERE ${where}`, params: [newServerID, ...params] };
   }
 

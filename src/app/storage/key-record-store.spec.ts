@@ -22,7 +22,8 @@ describe('DbService key record and the local-data test', () => {
   });
 
   it('counts only tables the device key protects as local data', async () => {
-    const others = (await bed.rows("SELECT name FROM sqlite_master WHERE type = 'table'")).map(row => row['name'] as string)
+    // The engine's own tables (sqlite_sequence, kept for AUTOINCREMENT) are not the app's.
+    const others = (await bed.rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite~_%' ESCAPE '~'")).map(row => row['name'] as string)
       .filter(table => !KEYED.includes(table));
     for (const table of others) await bed.rows(`INSERT INTO ${table} DEFAULT VALUES`);
     expect(others).toHaveLength(18);

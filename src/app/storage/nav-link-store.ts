@@ -9,7 +9,10 @@ const COLUMNS = ['navLinkID', 'subjectID', 'languageCode', 'linkText', 'fileType
 export class NavLinkStore {
   constructor(private readonly ctx: StoreContext) {}
 
-  /** Replaces the subject's links with the list in one unit; true, or false with the old links kept (an empty list too). */
+  /**
+   * Replaces the subject's links with the list in one unit: true; false when a statement fails, with the old links
+   * kept. An empty list removes the subject's links and resolves false.
+   */
   async saveNavLinks(subjectID: number, links: readonly NavLink[]): Promise<boolean> {
     try {
       const db = await this.ctx.open();

@@ -78,4 +78,16 @@ describe.each(families)('DbService merge of %s', (_name, familyOf) => {
     await expect(family.save([answer(11, [null, 30], 'by server id'), answer(9, [3, 30], 'fails')], false)).rejects.toBeDefined();
     expect(await stored()).toEqual([[9, 3, 30, 'old'], [11, 3, 30, 'by server id']]);
   });
+
+  it('merges the answers of an owner whose formType is NULL into its own rows', async () => {
+    const NO_TYPE = null as unknown as string;
+    const untyped = (ids: Ids, value: string) => ({ ...answer(9, ids, value), formType: NO_TYPE });
+    const save = (data: DynamicRuleDatum[], insert: boolean) =>
+      family.table === 'dynamicRuleData' ? bed.db.saveDynamicRuleData(7, NO_TYPE, data, insert) : bed.db.saveDVSFilterData(7, NO_TYPE, data, insert);
+    const read = () => (family.table === 'dynamicRuleData' ? bed.db.getDynamicRuleData(7, NO_TYPE) : bed.db.getDVSFilterData(7, NO_TYPE));
+    await bed.db.saveOrUpdateInputForm({ formID: 30 }, '{}', 7, NO_TYPE, 0, 0, 'I', 'Success');
+    await save([untyped([null, 30], 'old')], true);
+    await save([untyped([null, 30], 'new')], false);
+    expect((await read()).map(row => [row.offlineFormID, row.onlineFormID, row.itemValue])).toEqual([[1, 30, 'new']]);
+  });
 });

@@ -1,11 +1,10 @@
 import type { DynamicRuleDatum } from '../records/rule-data.model';
 import type { SqlConnection, SqlRow, SqlStatement, SqlValue } from '../platform/sql-database';
-import { insertStatements, optionalNumber, rowsWritten, run } from './sql-rows';
+import { OWNER_MATCH as OWNER, insertStatements, optionalNumber, rowsWritten, run } from './sql-rows';
 import type { StoreContext } from './store-context';
 
 const COLUMNS = ['subjectID', 'formType', 'studyEventDefID', 'formDefID', 'itemDefID', 'itemValue', 'itemGroupDefID', 'onlineFormID', 'offlineFormID'];
 const ITEM_KEY = 'studyEventDefID = ? AND formDefID = ? AND itemGroupDefID = ? AND itemDefID = ?';
-const OWNER = 'subjectID = ? AND formType = ?';
 const EMPTY = (column: string) => `(${column} IS NULL OR ${column} = 0)`;
 
 type StoredDatum = Required<Pick<DynamicRuleDatum, 'studyEventDefID' | 'formDefID' | 'itemGroupDefID' | 'itemDefID'>> &

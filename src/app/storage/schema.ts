@@ -1,6 +1,12 @@
-/** Creation statements of the local database, in creation order; each leaves an existing table unchanged. */
+import type { SqlStatement } from '../platform/sql-database';
+
+/**
+ * Creation statements of the local database, in creation order; each leaves an existing table unchanged.
+ * `offlineID` is AUTOINCREMENT so that a local id is never given out twice: rule and option-filter rows and the
+ * diary's own records name a form by it, and a reused id would hand a deleted form's answers to a new one.
+ */
 export const TABLE_DEFINITIONS: readonly string[] = [
-  `CREATE TABLE IF NOT EXISTS inputForm (inputFormID INTEGER, offlineID INTEGER PRIMARY KEY, eventDefID INTEGER, json TEXT,
+  `CREATE TABLE IF NOT EXISTS inputForm (inputFormID INTEGER, offlineID INTEGER PRIMARY KEY AUTOINCREMENT, eventDefID INTEGER, json TEXT,
     saveStatus TEXT, formState TEXT, localSaveTime TEXT, webPatientID INTEGER, subjectID INTEGER, formType TEXT,
     windowWidth INTEGER, windowHeight INTEGER)`,
   `CREATE TABLE IF NOT EXISTS webPatientCredentials (subjectID INTEGER, formType TEXT, userName TEXT,
@@ -78,3 +84,38 @@ export const MIGRATED_TABLES: readonly { readonly table: string; readonly wanted
   { table: 'setupMetadata', wanted: [...OWNER, 'dvsFilterDataLastUpdatedOn', 'reDownload'] },
   { table: 'dvsFilterData', wanted: ANSWER_DATA },
 ];
+
+/** Columns of `inputForm`, in the order of its creation statement. */
+const INPUT_FORM_COLUMNS = ['inputFormID', 'offlineID', 'eventDefID', 'json', 'saveStatus', 'formState', 'localSaveTime',
+  'webPatientID', 'subjectID', 'formType', 'windowWidth', 'windowHeight'];
+const FORMS_BEFORE_UPGRADE = 'inputForm_before_autoincrement';
+// Only whole numbers count as ids: a text in an id column must not become the next id.
+const maxId = (table: string, column: string) => `COALESCE((SELECT MAX(${column}) FROM ${table} WHERE typeof(${column}) = 'integer'), 0)`;
+
+/** True when the stored creation text of `inputForm` lacks AUTOINCREMENT (a database made by an earlier version). */
+export function needsLocalIdUpgrade(createSql: unknown): boolean {
+  return typeof createSql === 'string' && !/\bAUTOINCREMENT\b/i.test(createSql);
+}
+
+/**
+ * Statements, to run as one unit, that rebuild an `inputForm` made without AUTOINCREMENT with the current
+ * creation statement, copying every row with its ids (the columns both layouts have), and then start the
+ * engine's id counter above every local id still stored anywhere: in the forms, in the GUID mapping and in the
+ * rule and option-filter rows (ids of forms deleted earlier), so none of them is given out again.
+ */
+export function localIdUpgrade(presentColumns: readonly string[]): SqlStatement[] {
+  const present = new Set(presentColumns.map(name => name.toLowerCase()));
+  const kept = INPUT_FORM_COLUMNS.filter(column => present.has(column.toLowerCase())).join(', ');
+  return [
+    { sql: `DROP TABLE IF EXISTS ${FORMS_BEFORE_UPGRADE}` },
+    { sql: `ALTER TABLE inputForm RENAME TO ${FORMS_BEFORE_UPGRADE}` },
+    { sql: TABLE_DEFINITIONS[0] },
+    { sql: `INSERT INTO inputForm (${kept}) SELECT ${kept} FROM ${FORMS_BEFORE_UPGRADE} ORDER BY rowid` },
+    { sql: `DROP TABLE ${FORMS_BEFORE_UPGRADE}` },
+    { sql: "INSERT INTO sqlite_sequence (name, seq) SELECT 'inputForm', 0 WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'inputForm')" },
+    {
+      sql: `UPDATE sqlite_sequence SET seq = MAX(seq, ${maxId('inputForm', 'offlineID')}, ${maxId('OnlineFormToOfflineFormMapping', 'offlineID')},
+            ${maxId('dynamicRuleData', 'offlineFormID')}, ${maxId('dvsFilterData', 'offlineFormID')}) WHERE name = 'inputForm'`,
+    },
+  ];
+}

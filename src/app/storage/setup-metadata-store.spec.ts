@@ -53,4 +53,25 @@ describe('DbService setup metadata', () => {
     await expect(db.saveSetupMetaData(7, 'P', { version: 1 })).rejects.toBeDefined();
     await expect(db.getSetupMetaData(7, 'P')).rejects.toBeDefined();
   });
+
+  it.each<[string, Partial<{ reDownload: number | null }>, number]>([
+    ['keeps the stored re-download flag when the record has none', {}, 1],
+    ['keeps it when the record\'s flag is null', { reDownload: null }, 1],
+    ['writes the record\'s own flag', { reDownload: 0 }, 0],
+  ])('on update %s', async (_case, flag, expected) => {
+    await db.saveSetupMetaData(7, 'P', { version: 1 });
+    await db.setReDownloadBit(7, 'P');
+    expect(await db.saveSetupMetaData(7, 'P', { version: 2, translationVersion: 3, ...flag } as never)).toBe(true);
+    expect(await bed.rows('SELECT version, reDownload FROM SetupMetadata')).toEqual([{ version: 2, reDownload: expected }]);
+  });
+
+  it('keeps one row for an owner whose formType is NULL, and sets its flag', async () => {
+    const NO_TYPE = null as unknown as string;
+    await db.saveSetupMetaData(7, NO_TYPE, { version: 1 });
+    await db.saveSetupMetaData(7, NO_TYPE, { version: 2 });
+    await db.saveScheduleMetaData(7, NO_TYPE, [{ scheduleDefID: 4, dayOneTime: 'd', lastUpdatedOn: 'u' }]);
+    expect(await bed.rows('SELECT version FROM SetupMetadata')).toEqual([{ version: 2 }]);
+    expect(await db.setReDownloadBit(7, NO_TYPE)).toBe(true);
+    expect(await db.getSetupMetaData(7, NO_TYPE)).toMatchObject({ version: 2, reDownload: 1, scheduleMetaData: [{ scheduleDefID: 4 }] });
+  });
 });

@@ -1,8 +1,7 @@
 import type { ScheduleMetaData, SetupMetaData } from '../records/setup.model';
 import { toScheduleMetaData } from './setup-rows';
+import { OWNER_MATCH as OWNER } from './sql-rows';
 import type { StoreContext } from './store-context';
-
-const OWNER = 'subjectID = ? AND formType = ?';
 // DD-MM-YYYY compared as YYYY-MM-DD; the text "null" sorts below every date.
 const DUE_DATE_ORDER = "substr(dueDate, 7, 4) || '-' || substr(dueDate, 4, 2) || '-' || substr(dueDate, 1, 2)";
 
@@ -32,8 +31,8 @@ export class SetupMetadataStore {
   }
 
   /**
-   * Updates the owner's row, or inserts one (re-download flag 0). True when written, false when the write fails;
-   * fails when the database cannot be opened or read.
+   * Updates the owner's row, or inserts one (re-download flag 0); an update keeps the stored re-download flag when
+   * the record has none. True when written, false when the write fails; fails when the database cannot be opened or read.
    */
   async saveSetupMetaData(subjectID: number, formType: string, metadata: SetupMetaData): Promise<boolean> {
     const db = await this.ctx.open();
@@ -43,9 +42,9 @@ export class SetupMetadataStore {
       if (existing) {
         await db.executeSql(
           `UPDATE SetupMetadata SET version = ?, translationVersion = ?, triggerDataLastUpdatedOn = ?, dvsFilterDataLastUpdatedOn = ?,
-           strPreferredLanguage = ?, reDownload = ? WHERE ${OWNER}`,
+           strPreferredLanguage = ?, reDownload = COALESCE(?, reDownload) WHERE ${OWNER}`,
           [metadata.version, metadata.translationVersion, metadata.triggerDataLastUpdatedOn, metadata.dvsFilterDataLastUpdatedOn,
-            metadata.strPreferredLanguage, metadata.reDownload, ...owner],
+            metadata.strPreferredLanguage, metadata.reDownload ?? null, ...owner],
         );
       } else {
         await db.executeSql(

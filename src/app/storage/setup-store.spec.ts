@@ -74,6 +74,9 @@ describe('DbService study setup', () => {
       await db.saveMappings(7, 'P', [mapping(1, 5), mapping(2, 5), mapping(2, 6)]);
       await db.saveFormDefs(7, 'P', [formDef(5), formDef(6)]);
       await db.saveFormDefs(8, 'P', [formDef(5)]);
+      // The same subject under another formType (as a site device holds it) maps the same definition.
+      await db.saveMappings(7, 'SiQ', [mapping(1, 5)]);
+      await db.saveFormDefs(7, 'SiQ', [formDef(5)]);
     });
 
     it('gives each definition once per event asked for, completed from the mapping row', async () => {
@@ -86,6 +89,11 @@ describe('DbService study setup', () => {
     it('gives one definition with its event short name, and fails when it is not stored for the event', async () => {
       expect(await db.getFormDef(7, 'P', 6, 2)).toMatchObject({ formDefID: 6, eventDefShortName: 'V2' });
       await expect(db.getFormDef(7, 'P', 6, 1)).rejects.toBeDefined();
+    });
+
+    it('reads only through the owner\'s own mapping rows, never those of the subject under another formType', async () => {
+      expect((await db.getFormDefs(7, 'SiQ', [{ studyEventDefID: 1 }, { studyEventDefID: 2 }])).map(def => [def.formDefID, def.eventDefID])).toEqual([[5, 1]]);
+      await expect(db.getFormDef(7, 'SiQ', 5, 2)).rejects.toBeDefined();
     });
   });
 
@@ -141,11 +149,15 @@ describe('DbService study setup', () => {
   });
 
   describe('clearing', () => {
+    // Another subject, and the same subject under another formType (as a site device holds it).
+    const OWNERS: [number, string][] = [[7, 'P'], [8, 'P'], [7, 'SiQ']];
+
     beforeEach(async () => {
-      for (const subjectID of [7, 8]) {
-        await db.replaceSetupData(subjectID, 'P', { eventSchedules: [schedule(1)], formDefs: [formDef(5)], dynamicRuleData: [datum(9, null)] });
-        await db.saveSetupMetaData(subjectID, 'P', { version: 1 });
-        await db.saveScheduleMetaData(subjectID, 'P', [{ scheduleDefID: 1, dayOneTime: 't', lastUpdatedOn: 'u' }]);
+      for (const [subjectID, formType] of OWNERS) {
+        await db.replaceSetupData(subjectID, formType, { eventSchedules: [schedule(1)], formDefs: [formDef(5)], dynamicRuleData: [datum(9, null)], dvsFilterData: [datum(9, null)] });
+        await db.saveMappings(subjectID, formType, [mapping(1, 5)]);
+        await db.saveSetupMetaData(subjectID, formType, { version: 1 });
+        await db.saveScheduleMetaData(subjectID, formType, [{ scheduleDefID: 1, dayOneTime: 't', lastUpdatedOn: 'u' }]);
       }
       await db.saveImage({ imageID: 1, strRawImage: 'data:image/png;base64,AA==' });
       await db.saveNavLinks(7, [{ navLinkID: 1, subjectID: 7, languageCode: 'en', linkText: 'Help', fileType: 'url' }]);
@@ -153,12 +165,13 @@ describe('DbService study setup', () => {
       await db.saveOrUpdateInputForm({ formID: -100 }, '{}', 7, 'P', 0, 0, 'I', 'Failed');
     });
 
-    const SETUP = ['eventSchedule', 'formDef', 'dynamicRuleData', 'SetupMetadata', 'ScheduleMetaData'];
+    const SETUP = ['eventSchedule', 'eventDefToFormDefMapping', 'formDef', 'dynamicRuleData', 'SetupMetadata', 'dvsFilterData', 'ScheduleMetaData'];
+    const ofOwner = ([subjectID, formType]: [number, string]) => `subjectID = ${subjectID} AND formType = '${formType}'`;
 
-    it('clearSetupData removes only the subject\'s setup rows', async () => {
+    it('clearSetupData removes only the owner\'s setup rows, not those of the subject under another formType', async () => {
       expect(await db.clearSetupData(7, 'P')).toBe(true);
       for (const table of SETUP) {
-        expect([table, await count(table, 'subjectID = 7'), await count(table, 'subjectID = 8')]).toEqual([table, 0, 1]);
+        expect([table, ...(await Promise.all(OWNERS.map(owner => count(table, ofOwner(owner)))))]).toEqual([table, 0, 1, 1]);
       }
       expect([await count('image'), await count('inputForm')]).toEqual([1, 1]);
     });
@@ -179,7 +192,31 @@ describe('DbService study setup', () => {
       bed.engine.failWhen('DELETE FROM SetupMetadata');
       expect(await db.clearSetupData(7, 'P')).toBe(false);
       expect(await db.clearAllLocalDataData()).toBe(false);
-      expect([await count('eventSchedule'), await count('inputForm')]).toEqual([2, 1]);
+      expect([await count('eventSchedule'), await count('inputForm')]).toEqual([3, 1]);
+    });
+  });
+
+  describe('an owner whose formType is NULL', () => {
+    const NO_TYPE = null as unknown as string;
+
+    it('stores, reads and clears its setup like any other owner', async () => {
+      await db.saveEventSchedules(7, NO_TYPE, [schedule(1)]);
+      await db.saveMappings(7, NO_TYPE, [mapping(1, 5)]);
+      await db.saveFormDefs(7, NO_TYPE, [formDef(5)]);
+      await db.saveEventSchedules(7, 'P', [schedule(2)]);
+      expect((await db.getEventSchedule(7, NO_TYPE, 3)).map(event => event.studyEventDefID)).toEqual([1]);
+      expect((await db.getFormDefs(7, NO_TYPE, [{ studyEventDefID: 1 }])).map(def => def.formDefID)).toEqual([5]);
+      expect(await db.getFormDef(7, NO_TYPE, 5, 1)).toMatchObject({ formDefID: 5 });
+      expect(await db.clearSetupData(7, NO_TYPE)).toBe(true);
+      expect([await count('eventSchedule'), await count('formDef'), await count('eventDefToFormDefMapping')]).toEqual([1, 0, 0]);
+    });
+
+    it('replaces its setup whole, the rule data taking the local id of its own stored form', async () => {
+      await db.saveOrUpdateInputForm({ formID: 812 }, '{"formID":812}', 7, NO_TYPE, 0, 0, 'I', 'Success');
+      expect(await db.replaceSetupData(7, NO_TYPE, { eventSchedules: [schedule(1)], dynamicRuleData: [datum(9, 812)] })).toBe(true);
+      expect(await db.replaceSetupData(7, NO_TYPE, { eventSchedules: [schedule(2)], dynamicRuleData: [datum(9, 812)] })).toBe(true);
+      expect((await db.getEventSchedule(7, NO_TYPE, 3)).map(event => event.studyEventDefID)).toEqual([2]);
+      expect((await db.getDynamicRuleData(7, NO_TYPE)).map(row => row.offlineFormID)).toEqual([1]);
     });
   });
 });

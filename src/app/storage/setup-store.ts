@@ -4,7 +4,7 @@ import type { EventDefToFormDefMapping, EventSchedule, ScheduleMetaData } from '
 import type { SqlStatement } from '../platform/sql-database';
 import type { RuleDataStore } from './rule-data-store';
 import { FORM_DEFS, MAPPINGS, SCHEDULES, SCHEDULE_METADATA, type SetupTable, toEventSchedule, toMappedFormDef } from './setup-rows';
-import { insertRows, insertStatements, placeholders, rowsWritten } from './sql-rows';
+import { OWNER_MATCH, insertRows, insertStatements, ownerMatch, placeholders, rowsWritten } from './sql-rows';
 import type { StoreContext } from './store-context';
 
 /** The seven tables of a subject's setup, in the order they are cleared. */
@@ -21,9 +21,10 @@ export interface SetupRows {
   dvsFilterData?: DVSFilterDatum[];
 }
 
+// A definition is read only through a mapping row of its own owner: both the subject and the formType match.
 const MAPPED_FORM_DEF = `SELECT d.json, m.studyEventDefID, m.studyEventName, m.studyEventShortName, m.dynamicRules, m.orderNumber
-  FROM eventDefToFormDefMapping m JOIN formDef d ON d.formDefID = m.formDefID AND d.subjectID = m.subjectID
-  WHERE d.subjectID = ? AND d.formType = ?`;
+  FROM eventDefToFormDefMapping m JOIN formDef d ON d.formDefID = m.formDefID AND d.subjectID = m.subjectID AND d.formType IS m.formType
+  WHERE ${ownerMatch('d')}`;
 
 /** A subject's schedule, event mappings and form definitions, and the clearing of setups and local data. */
 export class SetupStore {
@@ -84,7 +85,7 @@ export class SetupStore {
   /** The owner's schedule rows of the study, each column a field, rules parsed. */
   async getEventSchedule(subjectID: number, formType: string, studyID: number): Promise<EventSchedule[]> {
     const db = await this.ctx.open();
-    const result = await db.executeSql('SELECT * FROM eventSchedule WHERE subjectID = ? AND studyID = ? AND formType = ? ORDER BY rowid', [subjectID, studyID, formType]);
+    const result = await db.executeSql(`SELECT * FROM eventSchedule WHERE ${OWNER_MATCH} AND studyID = ? ORDER BY rowid`, [subjectID, formType, studyID]);
     return result.rows.map(toEventSchedule);
   }
 
@@ -132,7 +133,7 @@ export class SetupStore {
   }
 
   private clearStatements(tables: readonly string[], owner?: [number, string]): SqlStatement[] {
-    return tables.map(table => (owner ? { sql: `DELETE FROM ${table} WHERE subjectID = ? AND formType = ?`, params: owner } : { sql: `DELETE FROM ${table}` }));
+    return tables.map(table => (owner ? { sql: `DELETE FROM ${table} WHERE ${OWNER_MATCH}`, params: owner } : { sql: `DELETE FROM ${table}` }));
   }
 
   private async clear(tables: readonly string[], owner?: [number, string]): Promise<boolean> {

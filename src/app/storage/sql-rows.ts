@@ -52,6 +52,17 @@ export async function replaceRows(
   return rowsWritten(results.slice(1));
 }
 
+/**
+ * The owner test of the per-owner tables (binds subjectID, then formType). `formType` is compared with IS, so a
+ * user record whose formType is NULL owns its rows like any other; a NULL subject still matches no row.
+ */
+export function ownerMatch(alias?: string): string {
+  const column = (name: string) => (alias ? `${alias}.${name}` : name);
+  return `${column('subjectID')} = ? AND ${column('formType')} IS ?`;
+}
+
+export const OWNER_MATCH = ownerMatch();
+
 /** The `?` list of an IN clause for the values. */
 export function placeholders(values: readonly unknown[]): string {
   return values.map(() => '?').join(', ');

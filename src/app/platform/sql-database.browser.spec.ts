@@ -1,0 +1,117 @@
+import { WorkerSqlDatabase } from './sql-database.browser';
+import type { SqlWorkerRequest, SqlWorkerResponse } from './sql-worker-protocol';
+
+/** A dedicated worker that answers only when told to, and can fail like a real one. */
+class FakeWorker extends EventTarget {
+  static started: FakeWorker[] = [];
+  readonly requests: SqlWorkerRequest[] = [];
+  terminated = false;
+
+  constructor(..._args: unknown[]) {
+    super();
+    FakeWorker.started.push(this);
+  }
+
+  postMessage(request: SqlWorkerRequest): void {
+    this.requests.push(request);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+
+  answer(response: SqlWorkerResponse): void {
+    this.dispatchEvent(new MessageEvent('message', { data: response }));
+  }
+
+  /** Answers every request so far with success. */
+  answerAll(): void {
+    for (const request of this.requests.splice(0)) this.answer({ id: request.id, ok: true, results: [{ rows: [], rowsAffected: 0 }] });
+  }
+}
+
+// A statement that would wait for ever on the old client settles here as "still waiting".
+function settled<T>(promise: Promise<T>): Promise<{ value: T } | { error: unknown } | 'still waiting'> {
+  return Promise.race([
+    promise.then(value => ({ value }), (error: unknown) => ({ error })),
+    new Promise<'still waiting'>(resolve => setTimeout(() => resolve('still waiting'), 50)),
+  ]);
+}
+
+describe('the browser SQL client (WorkerSqlDatabase)', () => {
+  let plugin: WorkerSqlDatabase;
+  const worker = () => FakeWorker.started[0];
+
+  beforeEach(() => {
+    FakeWorker.started = [];
+    vi.stubGlobal('Worker', FakeWorker);
+    plugin = new WorkerSqlDatabase();
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('runs statements through one worker and hands its answers and engine errors back', async () => {
+    const opening = plugin.open('RUDOvuri', 'default');
+    worker().answerAll();
+    const db = await opening;
+    const read = db.executeSql('SELECT 1', [1]);
+    const failing = db.executeSql('SELECT * FROM missing');
+    const [readRequest, failingRequest] = worker().requests;
+    worker().answer({ id: failingRequest.id, ok: false, error: { message: 'no such table: missing', code: 1 } });
+    worker().answer({ id: readRequest.id, ok: true, results: [{ rows: [{ one: 1 }], rowsAffected: 0 }] });
+    expect(await read).toEqual({ rows: [{ one: 1 }], rowsAffected: 0 });
+    await expect(failing).rejects.toEqual({ message: 'no such table: missing', code: 1 });
+    expect(FakeWorker.started).toHaveLength(1);
+  });
+
+  it.each<[string, (worker: FakeWorker) => void, RegExp]>([
+    ['its script does not load', w => w.dispatchEvent(new Event('error')), /SQL worker failed: its script could not be loaded/],
+    ['it throws', w => w.dispatchEvent(new ErrorEvent('error', { message: 'Uncaught RangeError: out of memory' })), /SQL worker failed: Uncaught RangeError/],
+    ['its answer cannot be read', w => w.dispatchEvent(new MessageEvent('messageerror')), /answer of the SQL worker could not be read/],
+    ['it cannot read a request', w => w.answer({ fatal: true, error: { message: 'a request to the SQL worker could not be read', code: 1 } }), /request to the SQL worker could not be read/],
+  ])('fails every waiting and every later statement when %s', async (_case, breakDown, message) => {
+    const opening = plugin.open('RUDOvuri', 'default');
+    const secondOpen = plugin.open('RUDOvuri', 'default');
+    worker().answer({ id: worker().requests[0].id, ok: true, results: [] });
+    const db = await opening;
+    const waiting: Promise<unknown>[] = [db.executeSql('CREATE TABLE IF NOT EXISTS inputForm (offlineID INTEGER)'), db.executeBatch([{ sql: 'DELETE FROM inputForm' }]), secondOpen];
+
+    breakDown(worker());
+
+    for (const statement of waiting) {
+      expect(await settled(statement)).toEqual({ error: { message: expect.stringMatching(message), code: 1 } });
+    }
+    const posted = worker().requests.length;
+    expect(await settled(db.executeSql('SELECT 1'))).toEqual({ error: { message: expect.stringMatching(message), code: 1 } });
+    expect(await settled(plugin.open('RUDOvuri', 'default'))).toEqual({ error: { message: expect.stringMatching(message), code: 1 } });
+    expect(worker().requests).toHaveLength(posted);
+    expect(worker().terminated).toBe(true);
+  });
+
+  it('fails the first open, and every later one, when no worker can be started', async () => {
+    vi.stubGlobal('Worker', class {
+      constructor() {
+        throw new Error('Worker is not supported');
+      }
+    });
+    const failed = new WorkerSqlDatabase();
+    expect(await settled(failed.open('RUDOvuri', 'default'))).toEqual({ error: { message: expect.stringMatching(/could not be started: Worker is not supported/), code: 1 } });
+    expect(await settled(failed.open('RUDOvuri', 'default'))).toEqual({ error: expect.objectContaining({ code: 1 }) });
+  });
+
+  it('fails only the statement whose values cannot be posted', async () => {
+    const opening = plugin.open('RUDOvuri', 'default');
+    worker().answerAll();
+    const db = await opening;
+    const post = vi.spyOn(worker(), 'postMessage').mockImplementationOnce(() => {
+      throw new DOMException('could not be cloned', 'DataCloneError');
+    });
+    expect(await settled(db.executeSql('SELECT ?', [1]))).toEqual({ error: expect.objectContaining({ message: 'could not be cloned' }) });
+    post.mockRestore();
+    const next = db.executeSql('SELECT 2');
+    worker().answerAll();
+    expect(await settled(next)).toEqual({ value: { rows: [], rowsAffected: 0 } });
+  });
+});
