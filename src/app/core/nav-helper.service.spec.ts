@@ -161,6 +161,15 @@ describe('NavHelperService', () => {
       expect(files.files.size).toBe(1);
     });
 
+    it('writes a list of documents, each under its id, and gives their paths in the list\'s order', async () => {
+      const files = TestBed.inject(FILE_OPENER) as FakeFileOpener;
+      expect(await helper.writePDFs([])).toEqual([]);
+      expect(await helper.writePDFs([{ documentID: 9001, rawDocument: 'AAE=' }, { documentID: 9002, rawDocument: 'AgM=' }])).toEqual(['9001.pdf', '9002.pdf']);
+      expect([...files.files]).toEqual([['9001.pdf', new Uint8Array([0, 1])], ['9002.pdf', new Uint8Array([2, 3])]]);
+
+      await expect(helper.writePDFs([{ documentID: 9003, rawDocument: 'AAE=' }, { documentID: '../x' as unknown as number, rawDocument: 'AAE=' }])).rejects.toThrow();
+    });
+
     it('turns base64 into the same bytes with a data-address head, bare, or broken over lines', async () => {
       const bytes = async (text: string) => [...new Uint8Array(await helper.convertBase64ToBlob(text, 'application/pdf').arrayBuffer())];
       const expected = [...'%PDF-1.4'].map(character => character.charCodeAt(0));
