@@ -14,7 +14,7 @@ import { TranslationService } from '../core/translation.service';
 import { pinLengthOf, type WebPatientCredentials } from '../records/web-patient-credentials';
 import { CHALLENGE_QUESTION_TEXTS, type ChallengeQuestionTexts, replyMessageKey } from './challenge-question.texts';
 import { errorBody, errorMessage, requestPath, statusLine } from './error-text';
-import { isSet } from './login-route';
+import { isSet, markFirstUseSetUp } from './login-route';
 import { brokenPinRule, withPinLength, type PinRule } from './pin-rules';
 import { SecurityQuestionChoiceComponent } from './security-question-choice.component';
 
@@ -122,8 +122,9 @@ export class SubjectChallengeQuestionComponent implements OnInit {
       return;
     }
     this.ErrorMsg.set('');
-    // Stored for this patient, so that an offline sign-in takes the new PIN.
+    // Stored for this patient, so that an offline sign-in takes the new PIN and no longer asks for this page.
     user.strPassword = this.newPIN();
+    markFirstUseSetUp(user);
     this.login.setCurrentUser(user);
     await this.nav.setRoot('agreement');
   }
