@@ -95,6 +95,20 @@ test('the one security question is answered with a permanent PIN; wrong entries 
   await expect(reached.sync(page)).toBeVisible();
 });
 
+test('right after a temporary PIN is made permanent, the new PIN signs in offline', async ({ page, context, server }) => {
+  const patient = DEMO.temporaryPin;
+  await signIn(page, patient.userName, patient.pin);
+  await page.getByLabel(QUESTIONS[0]).fill('Rex');
+  await fillPins(page, patient.pin, '1357');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(reached.sync(page)).toBeVisible();
+
+  await endSessionAndReturnToLogin(page, server);
+  await context.setOffline(true);
+  await signIn(page, patient.userName, '1357');
+  await expect(reached.sync(page)).toBeVisible();
+});
+
 test('a failed submit says "Unexpected Error", keeps what was typed and logs no PIN', async ({ page, server }) => {
   const patient = DEMO.expiredPin;
   await failCalls(server, { path: '/api/Login/CheckQuestionAndUpdatePassword', status: 500, times: 1 });

@@ -133,6 +133,29 @@ test.describe('offline, the stored record signs the patient in', () => {
     });
   }
 
+  test('an account disabled at the server since its last sign-in is refused offline as disabled', async ({ page, context, server }) => {
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(reached.sync(page)).toBeVisible();
+    await endSessionAndReturnToLogin(page, server);
+
+    // The answer the server gives once the account is disabled: the record, not signed in.
+    await page.route('**/api/Login/GetSubjectCredentials', async route => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), bAuthenticated: false, bDisabled: true } });
+    });
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(loginMessage(page)).toHaveText('This account has been disabled.');
+    await page.unrouteAll();
+
+    // A wrong PIN first, so the message line visibly changes on the next attempt.
+    await context.setOffline(true);
+    await signIn(page, DEMO.allSet.userName, '0000');
+    await expect(loginMessage(page)).toHaveText('The username or PIN is incorrect.');
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(loginMessage(page)).toHaveText('This account has been disabled.');
+    await expect(loginTitle(page)).toBeVisible();
+  });
+
   test('a patient who has not accepted the agreements is asked to sign in online', async ({ page, context }) => {
     await signIn(page, DEMO.agreementsPending.userName, DEMO.agreementsPending.pin);
     await expect(page.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();

@@ -20,3 +20,13 @@ export function errorBody(error: unknown): string {
     return String(body);
   }
 }
+
+/** The path of a failed request without its query, which may carry a PIN or an answer; empty when unknown. */
+export function requestPath(error: unknown): string {
+  if (!(error instanceof HttpErrorResponse) || !error.url) return '';
+  try {
+    return new URL(error.url).pathname;
+  } catch {
+    return '';
+  }
+}

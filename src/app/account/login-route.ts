@@ -37,6 +37,17 @@ export function needsFirstUseSetup(record: WebPatientCredentials): boolean {
     || !(Number(record.iDaysToPasswordExpiration) >= 1);
 }
 
+/**
+ * After the server took a permanent PIN and the questions: the record no longer needs the first-use setup. The new
+ * expiry is known only at the next online sign-in; until then the PIN counts as not expired.
+ */
+export function markFirstUseSetUp(record: WebPatientCredentials): void {
+  record.bChallengeQuestionsSet = true;
+  record.bFirstLogon = false;
+  record.bTemporaryPassword = false;
+  if (!(Number(record.iDaysToPasswordExpiration) >= 1)) record.iDaysToPasswordExpiration = 1;
+}
+
 /** Chooses the next step of a sign-in by its answer; `isOnline` is asked only for a signed-in patient. */
 export async function decideSignIn(
   record: WebPatientCredentials,

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
-import { errorBody, statusLine } from './error-text';
+import { requestPath, statusLine } from './error-text';
 import { brokenPinRule } from './pin-rules';
 import { PIN_RULE_MESSAGES } from './settings-checks';
 import { SettingsPageState } from './settings-page-state';
@@ -66,8 +66,8 @@ export class SettingsPinTabComponent {
         this.login.setCurrentUser(user);
         this.state.succeeded(texts.Subject_SubjectProfile_PINSuccess);
       } catch (error) {
-        // The address carries both PINs: only the status is logged.
-        this.logging.logError(statusLine(error), `${errorBody(error)} / subject-settings.component - updatePIN(${user.strAuditTrailUserName} ${user.iWebPatientID}`);
+        // The address carries both PINs, and an error page may echo it: status and path only.
+        this.logging.logError(statusLine(error), `${requestPath(error)} / subject-settings.component - updatePIN(${user.strAuditTrailUserName} ${user.iWebPatientID}`);
         this.state.show(texts.Subject_SubjectProfile_GenericUpdateErrorMessage);
       }
     });

@@ -3,7 +3,7 @@ import { IonButton, IonInput, IonLabel, IonSelect, IonSelectOption } from '@ioni
 import { firstValueFrom } from 'rxjs';
 import { LoggingService } from '../core/logging.service';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
-import { errorBody, statusLine } from './error-text';
+import { requestPath, statusLine } from './error-text';
 import { ThreeQuestionLists } from './question-lists';
 import { SettingsPageState } from './settings-page-state';
 import type { SettingsTextKey } from './settings-texts';
@@ -83,10 +83,10 @@ export class SettingsSecurityTabComponent extends ThreeQuestionLists {
         if (isYesAnswer(answer)) return this.state.succeeded(texts.Subject_SubjectProfile_SecuritySuccess);
         this.logging.logError(texts.Subject_SubjectProfile_GenericUpdateErrorMessage, 'subject-settings.component - updateSecurityQuestions');
       } catch (error) {
-        // The address carries the answers: only the status is logged.
+        // The address carries the answers, and an error page may echo it: status and path only.
         this.logging.logError(
           statusLine(error),
-          `${errorBody(error)} / subject-settings.component - updateSecurityQuestions(${audit} ${user.iWebPatientID} ${id1} ${id2} ${id3}`,
+          `${requestPath(error)} / subject-settings.component - updateSecurityQuestions(${audit} ${user.iWebPatientID} ${id1} ${id2} ${id3}`,
         );
       }
       this.state.show(texts.Subject_SubjectProfile_GenericUpdateErrorMessage);

@@ -11,10 +11,10 @@ import { LoginService } from '../core/login.service';
 import { NavMenuComponent } from '../core/nav-menu.component';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
-import type { WebPatientCredentials } from '../records/web-patient-credentials';
+import { pinLengthOf, type WebPatientCredentials } from '../records/web-patient-credentials';
 import { CHALLENGE_QUESTION_TEXTS, type ChallengeQuestionTexts, replyMessageKey } from './challenge-question.texts';
-import { errorBody, errorMessage, statusLine } from './error-text';
-import { isSet } from './login-route';
+import { errorBody, errorMessage, requestPath, statusLine } from './error-text';
+import { isSet, markFirstUseSetUp } from './login-route';
 import { brokenPinRule, withPinLength, type PinRule } from './pin-rules';
 import { SecurityQuestionChoiceComponent } from './security-question-choice.component';
 
@@ -44,7 +44,7 @@ export class SubjectChallengeQuestionComponent implements OnInit {
   private readonly content = viewChild(IonContent);
   private readonly choice = viewChild(SecurityQuestionChoiceComponent);
   private user: WebPatientCredentials | null = null;
-  private pinLength = 0;
+  private pinLength = Number.NaN;
 
   protected readonly textAlignment = this.translation.textAlignment;
   protected readonly textDir = this.translation.textDirection;
@@ -67,7 +67,7 @@ export class SubjectChallengeQuestionComponent implements OnInit {
 
   ngOnInit(): void {
     this.user = this.login.getCurrentUser();
-    this.pinLength = Number(this.user?.study?.settings?.pinLength);
+    this.pinLength = pinLengthOf(this.user?.study?.settings) ?? Number.NaN;
     this.answerOneMode.set(isSet(this.user?.bChallengeQuestionsSet));
     this.setUITranslations();
     void this.loadQuestions();
@@ -112,8 +112,8 @@ export class SubjectChallengeQuestionComponent implements OnInit {
     try {
       failure = replyMessageKey(await firstValueFrom(this.pinCall(call, user)), call);
     } catch (error) {
-      // The request's address carries the PINs and answers: only the status is logged.
-      this.logging.logError(statusLine(error), `${errorBody(error)} / ${SOURCE} - ${call}(${this.callValues(call, user)}`);
+      // The address carries the PINs and answers, and an error page may echo it: status and path only.
+      this.logging.logError(statusLine(error), `${requestPath(error)} / ${SOURCE} - ${call}(${this.callValues(call, user)}`);
       failure = 'PasswordSetupController_UnexpectedError';
     }
     if (failure) {
@@ -122,8 +122,9 @@ export class SubjectChallengeQuestionComponent implements OnInit {
       return;
     }
     this.ErrorMsg.set('');
-    // Stored for this patient, so that an offline sign-in takes the new PIN.
+    // Stored for this patient, so that an offline sign-in takes the new PIN and no longer asks for this page.
     user.strPassword = this.newPIN();
+    markFirstUseSetUp(user);
     this.login.setCurrentUser(user);
     await this.nav.setRoot('agreement');
   }

@@ -198,6 +198,18 @@ describe('LoginService', () => {
       expect(login.getCurrentUser()).toBe(value);
     });
 
+    it('gives the disabled record once the server has said the account is disabled, keeping the stored PIN', async () => {
+      await signInOnline();
+      const disabled = settle(login.authenticateUser(credentials('1111')));
+      (await next(SIGN_IN)).flush(patient({ bAuthenticated: false, bDisabled: true }));
+      await disabled;
+
+      const result = settle(login.authenticateUser(credentials()));
+      (await next(SIGN_IN)).error(NO_CONNECTION);
+      expect((await result).value).toMatchObject({ iSubjectID: 7, bDisabled: true, bAuthenticated: false });
+      expect(await db.getWebPatientCredentials('', 'ana+1@example.test', '1111')).toEqual({ bAuthenticated: false });
+    });
+
     it('fails with the online error when no record of the user is stored', async () => {
       const result = settle(login.authenticateUser(credentials()));
       (await next(SIGN_IN)).error(NO_CONNECTION);

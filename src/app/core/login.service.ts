@@ -256,7 +256,12 @@ export class LoginService {
     const user = response.body;
     if (!user) throw new Error('The sign-in answer held no user record');
     this.current.set(user);
-    if (!user.bAuthenticated || user.strUserName === this.env.adminUserName) return user;
+    if (user.strUserName === this.env.adminUserName) return user;
+    if (!user.bAuthenticated) {
+      // The older stored record must not sign a disabled account in offline; the stored PIN stays as it was.
+      if (isFlagSet(user.bDisabled) && user.strWebPatientType !== 'SITE') this.storeUser(credentials.strUserName, { ...user, strPassword: '' });
+      return user;
+    }
 
     user.strPassword = credentials.strPassword;
     const texts = await firstValueFrom(this.translation.getTranslatedText(user.iWebPatientID, user.strPreferredLanguage));
@@ -308,4 +313,9 @@ export class LoginService {
 
 function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+// Flags of the user record arrive as true or 1.
+function isFlagSet(flag: unknown): boolean {
+  return flag === true || flag === 1;
 }

@@ -63,20 +63,37 @@ describe('NavHelperService', () => {
       expect(helper.getNextChainForm(-1, 999)).toBeUndefined();
     });
 
-    // Each form asks once when it opens and once after its submit.
+    // A form asks when it opens and after its submit, with its own working id; any number of asks must do.
     it.each([
-      ['a definition standing twice', [100, 200, 100, 300]],
-      ['a definition standing twice in a row', [100, 100, 200]],
-    ])('walks a chain with %s to its end without going back', (_case, definitions) => {
+      ['a definition standing twice', 1, [100, 200, 100, 300]],
+      ['a definition standing twice', 2, [100, 200, 100, 300]],
+      ['a definition standing twice', 3, [100, 200, 100, 300]],
+      ['a definition standing twice in a row', 1, [100, 100, 200]],
+      ['a definition standing twice in a row', 2, [100, 100, 200]],
+      ['a definition standing twice in a row', 3, [100, 100, 200]],
+      ['a definition standing three times in a row', 3, [100, 100, 100]],
+    ])('walks a chain with %s to its end, each form asking %i times', (_case, asks, definitions) => {
       helper.storeChainForms(definitions.map(formDefID => entry(formDefID)));
       const walked: number[] = [];
       let open: InputForm | undefined = helper.getChainForms()![0];
       for (let step = 0; open && step < 10; step++) {
         walked.push(open.formDefID);
-        helper.getNextChainForm(-100, open.formDefID);
-        open = helper.getNextChainForm(-100, open.formDefID);
+        const workingID = 5000 + step;
+        const answers = new Set<number | undefined>();
+        for (let ask = 0; ask < asks; ask++) answers.add(helper.getNextChainForm(workingID, open.formDefID)?.formDefID);
+        expect(answers.size).toBe(1);
+        open = helper.getNextChainForm(workingID, open.formDefID);
       }
       expect(walked).toEqual(definitions);
+    });
+
+    it('follows a form whose answers changed which entry comes next', () => {
+      helper.storeChainForms([{ ...entry(100), dynamicRuleData: [answer('no')] }, entry(200, -1, hideWhen('no')), entry(300)]);
+      expect(helper.getNextChainForm(5000, 100)?.formDefID).toBe(300);
+      helper.updateDynamicRuleData({ ...entry(100), itemGroups: [{ itemGroupID: 1, itemGroupDefID: 5, controls: [{ item: { itemID: 1, itemDefID: 9 }, objValue: 'yes' }] }] });
+      expect(helper.getNextChainForm(5000, 100)?.formDefID).toBe(200);
+      expect(helper.getNextChainForm(5001, 200)?.formDefID).toBe(300);
+      expect(helper.getNextChainForm(5002, 300)).toBeUndefined();
     });
 
     it('finds the open form by its server id when the chain knows it', () => {
@@ -142,6 +159,15 @@ describe('NavHelperService', () => {
       await expect(helper.writePDF({ documentID: '../9001' as unknown as number, rawDocument: 'AAE=' })).rejects.toThrow();
       await expect(helper.writePDF({ documentID: 'a/b' as unknown as number, rawDocument: 'AAE=' })).rejects.toThrow();
       expect(files.files.size).toBe(1);
+    });
+
+    it('writes a list of documents, each under its id, and gives their paths in the list\'s order', async () => {
+      const files = TestBed.inject(FILE_OPENER) as FakeFileOpener;
+      expect(await helper.writePDFs([])).toEqual([]);
+      expect(await helper.writePDFs([{ documentID: 9001, rawDocument: 'AAE=' }, { documentID: 9002, rawDocument: 'AgM=' }])).toEqual(['9001.pdf', '9002.pdf']);
+      expect([...files.files]).toEqual([['9001.pdf', new Uint8Array([0, 1])], ['9002.pdf', new Uint8Array([2, 3])]]);
+
+      await expect(helper.writePDFs([{ documentID: 9003, rawDocument: 'AAE=' }, { documentID: '../x' as unknown as number, rawDocument: 'AAE=' }])).rejects.toThrow();
     });
 
     it('turns base64 into the same bytes with a data-address head, bare, or broken over lines', async () => {

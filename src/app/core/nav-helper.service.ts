@@ -112,6 +112,11 @@ export class NavHelperService {
     return this.files.writeFile(name, base64ToBytes(document.rawDocument ?? ''));
   }
 
+  /** Writes every document side by side; resolves their paths in the list's order once all are written. */
+  writePDFs(documents: readonly RefDocumentRecord[]): Promise<string[]> {
+    return Promise.all(documents.map(document => this.writePDF(document)));
+  }
+
   convertBase64ToBlob(base64: string, contentType?: string): Blob {
     return convertBase64ToBlob(base64, contentType);
   }

@@ -9,6 +9,13 @@ export interface StudySettings {
   enableCalendarIntegration: number | boolean;
 }
 
+/** The study's PIN length as a number, also when the server sends it as text; undefined when it has none. */
+export function pinLengthOf(settings: Partial<StudySettings> | null | undefined): number | undefined {
+  const value: unknown = settings?.pinLength;
+  const length = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof length === 'number' && Number.isInteger(length) ? length : undefined;
+}
+
 export interface UserStudy {
   studyID: number;
   name: string;
