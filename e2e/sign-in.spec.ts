@@ -138,14 +138,9 @@ test.describe('offline, the stored record signs the patient in', () => {
     await expect(reached.sync(page)).toBeVisible();
     await endSessionAndReturnToLogin(page, server);
 
-    // The answer the server gives once the account is disabled: the record, not signed in.
-    await page.route('**/api/Login/GetSubjectCredentials', async route => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: { ...(await response.json()), bAuthenticated: false, bDisabled: true } });
-    });
+    expect((await server.post(`/__test/accounts/${encodeURIComponent(DEMO.allSet.userName)}/disable`)).ok()).toBe(true);
     await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
     await expect(loginMessage(page)).toHaveText('This account has been disabled.');
-    await page.unrouteAll();
 
     // A wrong PIN first, so the message line visibly changes on the next attempt.
     await context.setOffline(true);
