@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, of } from 'rxjs';
+import { LoggingService } from '../core/logging.service';
+import { LoginService } from '../core/login.service';
+import { TranslationService } from '../core/translation.service';
+import type { SubjectHomeModel } from '../records/home-model.model';
+import { DbService } from '../storage/db.service';
+import { startOfDay } from './home-dates';
+import { type ChainButtonTexts, buildOfflineHomeModel, pickScheduleRows } from './offline-home-model';
+
+/** The subject home's model computed on the device from the stored setup, rule data and forms. */
+@Injectable({ providedIn: 'root' })
+export class OfflineHomeModelService {
+  private readonly db = inject(DbService);
+  private readonly login = inject(LoginService);
+  private readonly logging = inject(LoggingService);
+  private readonly translation = inject(TranslationService);
+
+  /** The current user's home model as the device sees it today; the empty model on any failure, never an error. */
+  getSubjectHomeFromOfflineData(): Observable<SubjectHomeModel> {
+    return defer(() => this.build()).pipe(catchError(() => of({})));
+  }
+
+  private async build(): Promise<SubjectHomeModel> {
+    const user = this.login.getCurrentUser();
+    if (!user) throw new Error('no signed-in user');
+    const studyID = user.study?.studyID;
+    this.logging.logActivity(`getSubjectHomeFromOfflineData(iWebPatientID${user.iWebPatientID}, studyID:${studyID})`);
+    const schedules = await this.db.getEventSchedule(user.iSubjectID, user.formType, studyID);
+    const ruleData = await this.db.getDynamicRuleData(user.iSubjectID, user.formType);
+    const rows = pickScheduleRows(schedules, ruleData, startOfDay(new Date()));
+    const formDefs = await this.db.getFormDefs(user.iSubjectID, user.formType, rows);
+    const instances = await this.db.getAllInputForm(user.iSubjectID, user.formType, user.iWebPatientID);
+    return buildOfflineHomeModel(rows, formDefs, instances, ruleData, this.chainButtonTexts());
+  }
+
+  private chainButtonTexts(): ChainButtonTexts {
+    return {
+      begin: this.translation.getContainerText('Subject_SubjectEvent_BeginQuestionnaire', 'Begin Questionnaire'),
+      resume: this.translation.getContainerText('Subject_SubjectEvent_ResumeQuestionnaire', 'Resume Questionnaire'),
+    };
+  }
+}

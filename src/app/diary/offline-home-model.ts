@@ -1,0 +1,210 @@
+import type { HomeInputForm, SubjectEvent, SubjectHomeModel } from '../records/home-model.model';
+import type { FormDef, InputForm } from '../records/input-form.model';
+import type { DynamicRuleDatum } from '../records/rule-data.model';
+import type { EventSchedule } from '../records/setup.model';
+import { evaluateDynamicRules } from './exact-dynamic-rules';
+import { getDate, localDayNumber } from './home-dates';
+
+const PLACEHOLDER_ID = -1;
+
+/** The chain button's texts in the user's language. */
+export interface ChainButtonTexts {
+  readonly begin: string;
+  readonly resume: string;
+}
+
+function hasRules(holder: { dynamicRules?: readonly unknown[] | null }): boolean {
+  return !!holder.dynamicRules && holder.dynamicRules.length > 0;
+}
+
+function repeats(form: HomeInputForm): boolean {
+  return Number(form.formDef?.allowRepeating) === 1;
+}
+
+function stateIs(form: HomeInputForm, ...states: string[]): boolean {
+  return states.includes(form.strObjectStateCode ?? '');
+}
+
+function sortByOrder<T extends HomeInputForm>(forms: T[]): T[] {
+  // Array.prototype.sort is stable: equal numbers keep their order.
+  return forms.sort((a, b) => (a.formDef?.orderNumber ?? 0) - (b.formDef?.orderNumber ?? 0));
+}
+
+/**
+ * The schedule rows to show on the local day `today`: rows without a due date, rows due today, rows in their
+ * late window, rows in their early window, in that order. Every row of an event that any of its rows' rules
+ * hide is left out; a due date that is no date leaves its row out.
+ */
+export function pickScheduleRows(schedules: readonly EventSchedule[], ruleData: readonly DynamicRuleDatum[], today: Date): EventSchedule[] {
+  const hidden = new Set(
+    schedules.filter(row => hasRules(row) && evaluateDynamicRules(row.dynamicRules, ruleData)).map(row => Number(row.studyEventDefID)),
+  );
+  const day = localDayNumber(today);
+  const [noDate, dueToday, late, early]: EventSchedule[][] = [[], [], [], []];
+  for (const row of schedules) {
+    if (hidden.has(Number(row.studyEventDefID))) continue;
+    if (row.dueDate === null || row.dueDate === 'null') {
+      noDate.push(row);
+      continue;
+    }
+    const due = getDate(row.dueDate);
+    if (!due) continue;
+    const dueDay = localDayNumber(due);
+    const daysPlus = Number(row.daysPlus) || 0;
+    const daysMinus = Number(row.daysMinus) || 0;
+    if (dueDay === day) dueToday.push(row);
+    else if (daysPlus !== 0 && dueDay < day && dueDay + daysPlus >= day) late.push(row);
+    else if (daysMinus !== 0 && dueDay > day && dueDay - daysMinus <= day) early.push(row);
+  }
+  return [...noDate, ...dueToday, ...late, ...early];
+}
+
+/** The placeholders of the chained (or the not chained) definitions, in the definitions' order. */
+export function constructInputForms(formDefs: readonly FormDef[], eventDefID: number, chained: boolean, dueDay: Date | undefined): HomeInputForm[] {
+  return formDefs
+    .filter(def => Boolean(def.isChained) === chained)
+    .map(def => {
+      const { allowRepeating, name, isChained, orderNumber, translationError } = def;
+      const placeholder: HomeInputForm = {
+        formID: PLACEHOLDER_ID,
+        formName: name,
+        formDefID: def.formDefID,
+        // A placeholder carries only what the home and the questionnaire page read of its definition.
+        formDef: { allowRepeating, name, isChained, orderNumber, translationError } as FormDef,
+        iEventDefID: eventDefID,
+      };
+      if (dueDay) placeholder.dtDueDate = dueDay;
+      if (chained) placeholder.dynamicRules = def.dynamicRules;
+      return placeholder;
+    });
+}
+
+/** The event of one schedule row with the placeholders of its definitions. */
+export function constructEventObject(formDefs: readonly FormDef[], row: EventSchedule): SubjectEvent {
+  const dueDay = typeof row.dueDate === 'string' && row.dueDate.includes('-') ? getDate(row.dueDate) : undefined;
+  const event: SubjectEvent = {
+    studyEventDefID: row.studyEventDefID,
+    hourOfDay: row.hourOfDay,
+    minAfter: row.minAfter,
+    minBefore: row.minBefore,
+    strName: row.studyEventName,
+    orderNumber: row.orderNumber ?? 0,
+    inputForms: constructInputForms(formDefs, row.studyEventDefID, false, dueDay),
+    chainedForm: constructInputForms(formDefs, row.studyEventDefID, true, dueDay),
+  };
+  if (dueDay) event.dtDueDate = dueDay;
+  return event;
+}
+
+/** Picks the chain step to open next and names the chain's button; without a step the name stays. */
+export function getChainedButtonName(event: SubjectEvent, texts: ChainButtonTexts): void {
+  const chain = event.chainedForm ?? [];
+  const current = chain.find(form => form.formDef?.isChained && (stateIs(form, 'I', 'REGISTERED') || form.formID === PLACEHOLDER_ID));
+  event.currentChainedForm = current;
+  if (!current) return;
+  const name = current.formDef?.name ?? '';
+  if (stateIs(chain[0], 'C', 'I')) {
+    event.strChainedButtonName = current.formDefID === chain[chain.length - 1].formDefID ? name : texts.resume;
+  } else {
+    event.strChainedButtonName = repeats(current) ? name : texts.begin;
+  }
+}
+
+/** Every placeholder of a repeating form that has an open instance in the list can start a new repetition. */
+function markNewRepetitions(forms: readonly HomeInputForm[]): void {
+  for (const form of forms) {
+    if (stateIs(form, 'C') || !repeats(form) || form.formID === PLACEHOLDER_ID) continue;
+    for (const other of forms) {
+      if (other.formID === PLACEHOLDER_ID && other.formDefID === form.formDefID) other.bStartNewRepeated = true;
+    }
+  }
+}
+
+/** The stored instances of the event and definition, as copies the event may change. */
+type InstanceLookup = (form: HomeInputForm) => HomeInputForm[];
+
+function mergePlainForms(event: SubjectEvent, stored: InstanceLookup): void {
+  const forms = event.inputForms ?? [];
+  const setAside: HomeInputForm[] = [];
+  for (let index = forms.length - 1; index >= 0; index--) {
+    const placeholder = forms[index];
+    const found = stored(placeholder);
+    if (found.length === 0) continue;
+    // A repeating form completed before offers its placeholder again, unless a repetition is already open.
+    const keep = repeats(placeholder) && !found.some(form => stateIs(form, 'I', 'REGISTERED'));
+    if (!keep) forms.splice(index, 1);
+    setAside.push(...found);
+  }
+  event.inputForms = sortByOrder([...forms, ...setAside]);
+  markNewRepetitions(event.inputForms);
+}
+
+function mergeChain(event: SubjectEvent, stored: InstanceLookup): void {
+  const chain = event.chainedForm ?? [];
+  const setAside: HomeInputForm[] = [];
+  for (let index = chain.length - 1; index >= 0; index--) {
+    const placeholder = chain[index];
+    let found = stored(placeholder);
+    if (found.length === 0) continue;
+    if (repeats(placeholder) && found.some(form => stateIs(form, 'C'))) {
+      // The next repetition of a completed repeating step is offered outside the chain.
+      const begun = found.find(form => stateIs(form, 'I'));
+      if (begun) found = found.filter(form => !stateIs(form, 'I'));
+      const next = begun ?? placeholder;
+      event.inputForms!.push({ ...next, formDef: { ...next.formDef!, isChained: false } });
+    }
+    chain.splice(index, 1);
+    setAside.push(...found);
+  }
+  event.chainedForm = sortByOrder([...chain, ...setAside]);
+}
+
+function countEvent(event: SubjectEvent): void {
+  const counted = [...(event.inputForms ?? []), ...(event.chainedForm ?? [])].filter(
+    form => !repeats(form) || form.formID < 1 || stateIs(form, 'C', 'I'),
+  );
+  event.iTotalFormCount = counted.length;
+  event.iCompleteFormCount = counted.filter(form => stateIs(form, 'C')).length;
+}
+
+/**
+ * The home model of the picked rows: one event per row with its definitions' placeholders beside the stored
+ * instances, repeating forms and chains resolved, events in order, and the open forms of dated events counted.
+ */
+export function buildOfflineHomeModel(
+  rows: readonly EventSchedule[],
+  formDefs: readonly FormDef[],
+  instances: readonly InputForm[],
+  ruleData: DynamicRuleDatum[],
+  texts: ChainButtonTexts,
+): SubjectHomeModel {
+  const byForm = new Map<string, InputForm[]>();
+  const key = (eventDefID: number, formDefID: number) => `${Number(eventDefID)}:${Number(formDefID)}`;
+  for (const instance of instances) {
+    const list = byForm.get(key(instance.iEventDefID, instance.formDefID)) ?? [];
+    list.push(instance);
+    byForm.set(key(instance.iEventDefID, instance.formDefID), list);
+  }
+  const stored: InstanceLookup = form => (byForm.get(key(form.iEventDefID, form.formDefID)) ?? []).map(instance => ({ ...instance }));
+
+  const events = rows.map(row => {
+    const defs = formDefs.filter(
+      def => Number(def.eventDefID) === Number(row.studyEventDefID) && (def.isChained || !(hasRules(def) && evaluateDynamicRules(def.dynamicRules, ruleData))),
+    );
+    const event = constructEventObject(defs, row);
+    mergePlainForms(event, stored);
+    mergeChain(event, stored);
+    if (event.chainedForm!.length > 0) {
+      getChainedButtonName(event, texts);
+      for (const form of event.chainedForm!) form.dynamicRuleData = ruleData;
+      markNewRepetitions(event.chainedForm!);
+    }
+    return event;
+  });
+  events.sort((a, b) => (a.orderNumber ?? 0) - (b.orderNumber ?? 0));
+  events.forEach(countEvent);
+  const iFormCount = events
+    .filter(event => event.dtDueDate !== undefined)
+    .reduce((sum, event) => sum + event.iTotalFormCount! - event.iCompleteFormCount!, 0);
+  return { currentEvents: events, iFormCount };
+}
