@@ -35,6 +35,9 @@ describe('POST /api/Subjects/SaveFCMToken', () => {
       { webPatientID: 2001, subjectID: 3001, tokenDigest: tokenDigest(token.strToken) },
     ]);
     expect(JSON.stringify(pushTokens)).not.toContain(token.strToken);
+    const recorded = await app.inject({ url: '/__test/received?path=/api/Subjects/SaveFCMToken' });
+    expect(recorded.json()).toHaveLength(1);
+    expect(recorded.body).not.toContain(token.strToken);
   });
 
   it.each([
