@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO, accountState, endSessionAndReturnToLogin, failCalls, loginMessage, loginTitle, reached, received, signIn } from './steps';
+import { DEMO, accountState, endSessionAndReturnToLogin, failCalls, loginMessage, loginTitle, pressBackButton, reached, received, signIn } from './steps';
 
 test('the pending agreements come one after another, and accepting the last leads to the sync page', async ({ page, context, server }) => {
   const patient = DEMO.agreementsPending;
@@ -56,6 +56,21 @@ test('Cancel opens the log-off box: its Cancel keeps the agreement, its Log Off 
   await expect(loginTitle(page)).toBeVisible();
   await expect(loginMessage(page)).toHaveText('');
   expect((await accountState(server, DEMO.agreementsPending.userName)).signedAgreements).toEqual([]);
+});
+
+test('one log-off box at a time, from a double tap on Cancel or the back button, and Log Off leaves none behind', async ({ page, server: _reset }) => {
+  await signIn(page, DEMO.agreementsPending.userName, DEMO.agreementsPending.pin);
+  await expect(page.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
+  const boxes = page.locator('app-log-off-modal');
+
+  await page.getByRole('button', { name: 'Cancel' }).dblclick();
+  await expect(boxes.getByText('You are about to be Logged off, Do you want to proceed?')).toBeVisible();
+  await pressBackButton(page);
+  await expect(boxes).toHaveCount(1);
+
+  await boxes.getByRole('button', { name: 'Log Off' }).click();
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
 test('Accept stays disabled while its sign-off is on its way', async ({ page, server }) => {
