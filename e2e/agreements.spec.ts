@@ -73,6 +73,16 @@ test('one log-off box at a time, from a double tap on Cancel or the back button,
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 
+test('a link in an agreement opens outside the app, and the agreement stays', async ({ page, context, server: _reset }) => {
+  await context.route('https://study.example.test/**', route => route.fulfill({ contentType: 'text/html', body: '<h1>Full terms</h1>' }));
+  await signIn(page, DEMO.agreementsPending.userName, DEMO.agreementsPending.pin);
+  const opened = context.waitForEvent('page', { timeout: 15_000 });
+  await page.getByRole('link', { name: 'Read the full terms' }).click();
+  expect((await opened).url()).toBe('https://study.example.test/terms');
+  await expect(page.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible();
+});
+
 test('Accept stays disabled while its sign-off is on its way', async ({ page, server }) => {
   await failCalls(server, { path: '/api/Login/AgreementSignOff', hang: true });
   await signIn(page, DEMO.agreementsPending.userName, DEMO.agreementsPending.pin);
