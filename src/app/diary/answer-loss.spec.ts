@@ -60,6 +60,24 @@ const CASES: AnswerLossCase[] = [
     },
   },
   {
+    name: 'a server form and a form built on the device known by the same number each open as the one asked for',
+    async run(bed) {
+      const downloadFailed = await bed.store({ ...serverForm(2), createdOffline: true }, 'DownloadFailed', 'guid-server');
+      const localID = await bed.store({ ...answeredLocally(-100), createdOffline: true }, 'Failed', 'guid-local');
+      expect([downloadFailed, localID]).toEqual([1, 2]);
+
+      const local = await firstValueFrom(bed.diary.getSubjectInputForm(2, 3, 100, true, 'guid-local', false));
+      expect(requestsTo(bed, FETCH)).toEqual([]);
+      expect(local).toMatchObject({ formID: -100, offlineID: localID });
+
+      const server = firstValueFrom(bed.diary.getSubjectInputForm(2, 3, 100, true, 'guid-server', false));
+      (await bed.next(FETCH)).flush(serverForm(2));
+      expect((await server).formID).toBe(2);
+      expect((await bed.row(downloadFailed)).saveStatus).toBe('Success');
+      expect(await firstAnswer(bed, localID)).toMatchObject({ objValue: 'kept' });
+    },
+  },
+  {
     name: 'a queued row without a mapping row gets one with a new GUID and is sent under it',
     async run(bed) {
       const offlineID = await bed.db.saveOrUpdateInputForm({ formID: -100 }, JSON.stringify(answeredLocally(-100)), SUBJECT, FORM_TYPE, 0, 0, 'C', 'Failed');

@@ -115,7 +115,7 @@ export class FormFetch {
     this.log.activity(`getSubjectInputForm(formID:${formID}, eventDefID:${eventDefID}, formDefID:${formDefID}, createdOffline:${createdOffline}${givenGuid})`);
     let row: StoredFormStatus | null;
     try {
-      row = await this.findRow(formID, createdOffline);
+      row = await this.findRow(formID, createdOffline, givenGuid);
     } catch (error) {
       // Without knowing whether the row is queued, neither the server's copy nor a build may be written over it.
       this.log.error(error, 'getSubjectInputForm', formID, eventDefID, formDefID);
@@ -144,9 +144,14 @@ export class FormFetch {
     return form;
   }
 
-  /** The stored row of the id asked for: a form built on the device is known by its local id. */
-  private async findRow(formID: number, createdOffline: boolean): Promise<StoredFormStatus | null> {
+  /**
+   * The stored row of the id asked for. Local and server ids share one number space, so the GUID's row decides
+   * when it is the one asked for; else a form built on the device is known by its local id.
+   */
+  private async findRow(formID: number, createdOffline: boolean, guid: string): Promise<StoredFormStatus | null> {
     if (formID <= 0) return null;
+    const mapped = guid.length > 1 ? await this.stored.statusByGuid(guid) : null;
+    if (mapped && (mapped.inputFormID === LOCAL_FORM_ID ? mapped.offlineID : mapped.inputFormID) === formID) return mapped;
     if (createdOffline) {
       const local = await this.stored.status({ offlineID: formID });
       if (local && local.inputFormID === LOCAL_FORM_ID) return local;

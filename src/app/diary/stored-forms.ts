@@ -63,6 +63,11 @@ export class StoredForms {
     if (offlineID !== undefined && Number.isFinite(offlineID)) this.opened.set(workingId, offlineID);
   }
 
+  /** The row a GUID is mapped to; null when there is none. */
+  statusByGuid(offlineGUID: string): Promise<StoredFormStatus | null> {
+    return this.db.getInputFormStatusByGuid(offlineGUID);
+  }
+
   /** The status of the row of a ref; null when there is none. */
   status(ref: FormRef): Promise<StoredFormStatus | null> {
     return this.db.getInputFormStatus(ref);

@@ -22,6 +22,15 @@ describe('DbService stored form status', () => {
     expect(await bed.db.getInputFormStatus({ offlineID: 9 })).toBeNull();
   });
 
+  it('finds the row a GUID is mapped to, by its latest mapping row', async () => {
+    const first = await store(-100, 'Failed');
+    const second = await store(12, 'DownloadFailed');
+    await bed.db.saveOnlineFormToOfflineFormMapping(-100, 7, 'guid-a', first);
+    await bed.db.saveOnlineFormToOfflineFormMapping(12, 7, 'guid-b', second);
+    expect(await bed.db.getInputFormStatusByGuid('guid-b')).toEqual({ offlineID: second, inputFormID: 12, saveStatus: 'DownloadFailed', offlineGUID: 'guid-b' });
+    expect(await bed.db.getInputFormStatusByGuid('guid-c')).toBeNull();
+  });
+
   it('fails when the database does', async () => {
     bed.engine.failWhen('SELECT f.offlineID');
     await expect(bed.db.getInputFormStatus({ formID: 12 })).rejects.toBeTruthy();

@@ -268,6 +268,26 @@ export class FormStore {
     };
   }
 
+  /** As `getInputFormStatus`, for the row the GUID's latest mapping row points at; null when there is none. */
+  async getInputFormStatusByGuid(offlineGUID: string): Promise<StoredFormStatus | null> {
+    const db = await this.ctx.open();
+    const row = (
+      await db.executeSql(
+        `SELECT f.offlineID, f.inputFormID, f.saveStatus, m.offlineGUID
+         FROM ${MAPPING} m JOIN inputForm f ON f.offlineID = m.offlineID
+         WHERE m.offlineGUID = ? ORDER BY m.rowid DESC LIMIT 1`,
+        [offlineGUID],
+      )
+    ).rows[0];
+    if (!row) return null;
+    return {
+      offlineID: Number(row['offlineID']),
+      inputFormID: Number(row['inputFormID']),
+      saveStatus: textOf(row['saveStatus']),
+      offlineGUID: textOf(row['offlineGUID']),
+    };
+  }
+
   private updateStatement(ref: FormRef, update: FormUpdate): SqlStatement {
     const sets = ['json = ?', 'windowWidth = ?', 'windowHeight = ?', 'formState = ?'];
     const values: SqlValue[] = [this.ctx.encryption.encrypt(update.json), update.windowWidth, update.windowHeight, update.formState];
