@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO, accountState, endSessionAndReturnToLogin, failCalls, loginMessage, loginTitle, reached, received, signIn } from './steps';
+import { DEMO, accountState, endSessionAndReturnToLogin, failCalls, loginMessage, loginTitle, pressBackButton, reached, received, signIn } from './steps';
 
 test('the pending agreements come one after another, and accepting the last leads to the sync page', async ({ page, context, server }) => {
   const patient = DEMO.agreementsPending;
@@ -56,6 +56,31 @@ test('Cancel opens the log-off box: its Cancel keeps the agreement, its Log Off 
   await expect(loginTitle(page)).toBeVisible();
   await expect(loginMessage(page)).toHaveText('');
   expect((await accountState(server, DEMO.agreementsPending.userName)).signedAgreements).toEqual([]);
+});
+
+test('one log-off box at a time, from a double tap on Cancel or the back button, and Log Off leaves none behind', async ({ page, server: _reset }) => {
+  await signIn(page, DEMO.agreementsPending.userName, DEMO.agreementsPending.pin);
+  await expect(page.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
+  const boxes = page.locator('app-log-off-modal');
+
+  await page.getByRole('button', { name: 'Cancel' }).dblclick();
+  await expect(boxes.getByText('You are about to be Logged off, Do you want to proceed?')).toBeVisible();
+  await pressBackButton(page);
+  await expect(boxes).toHaveCount(1);
+
+  await boxes.getByRole('button', { name: 'Log Off' }).click();
+  await expect(loginTitle(page)).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('a link in an agreement opens outside the app, and the agreement stays', async ({ page, context, server: _reset }) => {
+  await context.route('https://study.example.test/**', route => route.fulfill({ contentType: 'text/html', body: '<h1>Full terms</h1>' }));
+  await signIn(page, DEMO.agreementsPending.userName, DEMO.agreementsPending.pin);
+  const opened = context.waitForEvent('page', { timeout: 15_000 });
+  await page.getByRole('link', { name: 'Read the full terms' }).click();
+  expect((await opened).url()).toBe('https://study.example.test/terms');
+  await expect(page.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accept' })).toBeVisible();
 });
 
 test('Accept stays disabled while its sign-off is on its way', async ({ page, server }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { DEMO, accountState, chooseOption, failCalls, openApp, received } from './steps';
+import { DEMO, accountState, chooseOption, failCalls, loginMessage, openApp, received } from './steps';
 
 const SENT = 'A message with a new temporary password has been sent. Please check your email and follow the instructions.';
 const NOT_SENT = 'An unexpected error occurred. Please try again later.';
@@ -70,4 +70,34 @@ test('speaks the language chosen on the login page', async ({ page }) => {
   await chooseOption(page, 'Language', 'العربية');
   await page.locator('.login-forgot ion-button').click();
   await expect(box(page).getByRole('heading', { name: 'نسيت الرقم السري' })).toBeVisible();
+});
+
+test.describe('the "Forgot Password" link', () => {
+  test('a double tap opens one box, and the link is usable again once the box has shown', async ({ page, server }) => {
+    await openApp(page);
+    const link = page.getByRole('button', { name: 'Forgot Password' });
+    await link.dblclick();
+    await expect(box(page).getByRole('heading')).toBeVisible();
+    await box(page).getByRole('button', { name: 'Close' }).last().click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await received(server, '/api/Login/Ping')).toHaveLength(1);
+
+    await openBox(page);
+  });
+
+  test('stays disabled while its ping is on its way, and is usable again after the offline message', async ({ page, context, server }) => {
+    await failCalls(server, { path: '/api/Login/Ping', hang: true, times: 1 });
+    await openApp(page);
+    const link = page.getByRole('button', { name: 'Forgot Password' });
+    await link.click();
+    await expect(link).toBeDisabled();
+    await link.click({ force: true });
+    expect(await received(server, '/api/Login/Ping')).toHaveLength(1);
+
+    await openApp(page);
+    await context.setOffline(true);
+    await link.click();
+    await expect(loginMessage(page)).toHaveText('Forgot Password is not available offline.');
+    await expect(link).toBeEnabled();
+  });
 });

@@ -41,7 +41,9 @@ export async function openSettings(page: Page): Promise<void> {
  * patient in, keeps the forms-due count where the subject home keeps it, and opens the profile settings page (a page
  * with the menu) through the menu of the login page, as its "Profile Settings" entry does.
  */
-export async function signInToDiaryMenuPage(page: Page, account: { userName: string; pin: string }, formCount: number): Promise<void> {
+export async function signInToDiaryMenuPage(
+  page: Page, account: { userName: string; pin: string }, formCount: number, settingsTitle = 'Profile Settings',
+): Promise<void> {
   await openApp(page);
   await page.evaluate(() => {
     const debug = (window as unknown as { ng: { getComponent(element: Element): unknown } }).ng;
@@ -53,7 +55,7 @@ export async function signInToDiaryMenuPage(page: Page, account: { userName: str
     sessionStorage.setItem('FormCount', String(count));
     return (window as unknown as { loginBar: { profileSettings(): Promise<void> } }).loginBar.profileSettings();
   }, formCount);
-  await expect(page.getByRole('heading', { name: 'Profile Settings' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: settingsTitle })).toBeVisible();
 }
 
 /** The app's own storage, as the root component holds it. */

@@ -143,3 +143,42 @@ test('Submit stays disabled while its call is on its way, so the old PIN is sent
   await submit.click({ force: true });
   await expect.poll(async () => (await received(server, '/api/Login/CheckQuestionAndUpdatePassword')).length).toBe(1);
 });
+
+test.describe('on a 360 px wide phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+  const LONG = 'What was the name of the teacher who had the greatest influence on you at primary school?';
+
+  /** Whether the element shows its whole text, and on how many lines. */
+  const shown = (element: Element) => {
+    const style = getComputedStyle(element);
+    return {
+      whole: element.scrollWidth <= element.clientWidth,
+      lines: Math.round(element.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+      fontSize: style.fontSize,
+    };
+  };
+
+  test('a long question wraps, in the list and once chosen, and reads at the page\'s body size', async ({ page, server: _reset }) => {
+    await signIn(page, DEMO.noQuestions.userName, DEMO.noQuestions.pin);
+    const instructions = page.getByText('Select three security questions from the select list below');
+    await expect(instructions).toBeVisible();
+    const bodySize = await instructions.evaluate(element => getComputedStyle(element).fontSize);
+
+    await openSelect(page, 'Question 1');
+    const option = page.locator('ion-popover').getByRole('radio', { name: LONG });
+    expect(await option.locator('.label-text-wrapper').evaluate(shown)).toMatchObject({ whole: true, fontSize: bodySize });
+    await option.click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    const chosen = page.locator('app-security-question-choice ion-select').first().locator('.select-text');
+    await expect(chosen).toHaveText(LONG);
+    const text = await chosen.evaluate(shown);
+    expect(text).toMatchObject({ whole: true, fontSize: bodySize });
+    expect(text.lines).toBeGreaterThan(1);
+    // The wrapped text stays inside its list, above the answer field that follows.
+    const list = (await page.locator('app-security-question-choice ion-select').first().boundingBox())!;
+    const answer = (await page.getByLabel('Answer 1').boundingBox())!;
+    expect((await chosen.boundingBox())!.y + (await chosen.boundingBox())!.height).toBeLessThanOrEqual(list.y + list.height);
+    expect(answer.y).toBeGreaterThanOrEqual(list.y + list.height);
+  });
+});

@@ -125,3 +125,14 @@ export async function storedCredentials(page: Page): Promise<Record<string, unkn
   const [rows] = await runOnLocalDb(page, [{ sql: 'SELECT userName, subjectID, formType, agreementSignOff, json FROM webPatientCredentials' }]);
   return rows;
 }
+
+/** Presses the phone's back button as the screen kit reports it: the handler of the highest priority runs. */
+export async function pressBackButton(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Handler = (processNextHandler: () => void) => unknown;
+    const handlers: { priority: number; handler: Handler }[] = [];
+    const register = (priority: number, handler: Handler) => void handlers.push({ priority, handler });
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler(() => undefined);
+  });
+}

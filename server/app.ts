@@ -6,6 +6,7 @@ import Fastify, {
 } from 'fastify';
 import { DEFAULT_APP_DIR, DEFAULT_FIXTURES_DIR, DEFAULT_TEST_ASSETS_DIR } from './paths';
 import demoStudyPlugin from './plugins/demo-study';
+import diaryPlugin from './plugins/diary';
 import failRulesPlugin from './plugins/fail-rules';
 import fixturesPlugin from './plugins/fixtures';
 import requestRecorderPlugin from './plugins/request-recorder';
@@ -16,15 +17,21 @@ import agreementRoutes from './routes/agreements';
 import appFiles from './routes/app-files';
 import configRoutes from './routes/config';
 import deviceKeyRoutes from './routes/device-keys';
+import deviceRoutes from './routes/devices';
+import diaryTestControlRoutes from './routes/diary-test-controls';
+import homeModelRoutes from './routes/home-model';
+import inputFormRoutes from './routes/input-forms';
 import logRoutes from './routes/log';
 import loginRoutes from './routes/login';
 import pinAndQuestionRoutes from './routes/pin-and-questions';
 import referenceRoutes from './routes/references';
 import settingsRoutes from './routes/settings';
 import staffListRoutes from './routes/staff-lists';
+import studySetupRoutes from './routes/study-setup';
 import testControlRoutes from './routes/test-controls';
 import testFileRoutes from './routes/test-files';
 import translationRoutes from './routes/translations';
+import validatorFlagRoutes from './routes/validator-flags';
 
 /** How to build the study server. */
 export interface ServerOptions {
@@ -44,6 +51,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Session lifetimes and the clock they are measured by. */
   sessions?: SessionOptions;
+  /** The clock the demo diary's schedule is laid out by. */
+  diaryNow?: () => Date;
 }
 
 // PINs and answers travel in query strings: a logged address shows them redacted.
@@ -82,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(storePlugin, { dbFile: options.dbFile ?? ':memory:' });
   await app.register(fixturesPlugin, { fixturesDir: options.fixturesDir ?? DEFAULT_FIXTURES_DIR });
   await app.register(demoStudyPlugin);
+  await app.register(diaryPlugin, { now: options.diaryNow });
   await app.register(sessionsPlugin, options.sessions ?? {});
   if (options.testMode) {
     // Registered before the routes so their hooks see every request.
@@ -99,8 +109,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(staffListRoutes);
   await app.register(referenceRoutes);
   await app.register(logRoutes);
+  await app.register(homeModelRoutes);
+  await app.register(studySetupRoutes);
+  await app.register(inputFormRoutes);
+  await app.register(validatorFlagRoutes);
+  await app.register(deviceRoutes);
   if (options.testMode) {
     await app.register(testControlRoutes, { prefix: '/__test' });
+    await app.register(diaryTestControlRoutes, { prefix: '/__test' });
     await app.register(testFileRoutes, {
       prefix: '/__test',
       testAssetsDir: options.testAssetsDir ?? DEFAULT_TEST_ASSETS_DIR,

@@ -1,3 +1,5 @@
+import type { DiaryFixture } from './diary/diary-fixture';
+
 /** Deployment settings the app reads from `config.json`, apart from its own address. */
 export interface DeploymentSettings {
   adminUserName: string;
@@ -147,4 +149,5 @@ export interface Fixtures {
   securityQuestions: Record<string, string>[];
   agreements: Agreement[];
   references: References;
+  diary: DiaryFixture;
 }

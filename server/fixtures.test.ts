@@ -92,6 +92,36 @@ describe('loadFixtures', () => {
       /PDF/,
     ],
     [
+      'diary.json',
+      'an image map of an unknown image',
+      (json: Json) => (json['formDefs'][1].groups[8].questions[0].control.imageMap.imageID = 7999),
+      /unknown image|known image/,
+    ],
+    [
+      'diary.json',
+      'a validator aimed at no question of its group',
+      (json: Json) => (json['formDefs'][0].groups[0].validators[0].strItemShortName = 'FEELING'),
+      /aims at no question/,
+    ],
+    [
+      'diary.json',
+      'a marker naming an unknown reference image',
+      (json: Json) => (json['formDefs'][1].groups[0].strInstructions = '|#nowhere#|'),
+      /reference image "nowhere"/,
+    ],
+    [
+      'diary.json',
+      'a seed form answering a question its form lacks',
+      (json: Json) => (json['seedForms'][0].answers = { PAIN: ['Y', 'Yes'] }),
+      /answers "PAIN"/,
+    ],
+    [
+      'diary.json',
+      'the diary of a staff member',
+      (json: Json) => json['subjectIDs'].push(0),
+      /no patient/,
+    ],
+    [
       'studies.json',
       'a study without its settings',
       (json: Json) => delete json['studies'][0].settings,

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { readDiary } from './diary/read-diary';
 import { readAccounts, readDemoLogins } from './fixture-accounts';
 import { expectFields, expectThat, expectUnique, listOf, readObject } from './fixture-checks';
 import type {
@@ -50,6 +51,7 @@ export function loadFixtures(dir: string): Fixtures {
   });
   const demoLogins = readDemoLogins(file('demo-logins.json'), accounts, studies);
   const references = readReferences(file('references.json'), studies);
+  const diary = readDiary(file('diary.json'), studies, accounts, references);
   return {
     settings,
     studies,
@@ -59,6 +61,7 @@ export function loadFixtures(dir: string): Fixtures {
     securityQuestions,
     agreements,
     references,
+    diary,
   };
 }
 

@@ -11,8 +11,8 @@ const SECRET_QUERY_NAMES = new Set([
   'answer2',
   'answer3',
 ]);
-/** Body fields that hold a PIN. */
-const SECRET_BODY_FIELDS = new Set(['strPassword']);
+/** Body fields that hold a PIN or a push token. */
+const SECRET_BODY_FIELDS = new Set(['strPassword', 'strToken', 'FCMToken']);
 
 /** Request headers that carry a session secret; every cookie value counts as one. */
 const SECRET_HEADERS = new Set(['xsrf-token', 'x-xsrf-token', 'refresh-token']);

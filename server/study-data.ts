@@ -35,3 +35,13 @@ export function pendingAgreements(fixtures: Fixtures, store: Store, account: Acc
 export function pinLengthOf(fixtures: Fixtures, account: Account): number {
   return findStudy(fixtures, account.studyID)?.settings.pinLength ?? 4;
 }
+
+/** A subject's menu links as the app receives them, each text in the asked language where it has one. */
+export function navLinksOf(fixtures: Fixtures, studyID: number, subjectID: number, code: string) {
+  return fixtures.references.navLinks
+    .filter((link) => link.studyID === studyID)
+    .map(({ studyID: _studyID, linkText, ...link }) => {
+      const shown = inLanguage(linkText, code);
+      return { ...link, subjectID, languageCode: shown.languageCode, linkText: shown.value };
+    });
+}

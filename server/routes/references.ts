@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { subjectAccount } from '../access';
 import { HttpError } from '../http-error';
 import { sameText } from '../secrets';
-import { inLanguage } from '../study-data';
+import { navLinksOf } from '../study-data';
 
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
@@ -29,7 +29,7 @@ const documentQuery = {
 
 /** The menu's links of a subject and the reference images and documents they open. */
 const referenceRoutes: FastifyPluginAsync = async (app) => {
-  const { navLinks, refImages, documents } = app.fixtures.references;
+  const { refImages, documents } = app.fixtures.references;
   const signedInOnly = { preValidation: app.authenticate };
 
   app.get<{
@@ -46,17 +46,7 @@ const referenceRoutes: FastifyPluginAsync = async (app) => {
       const { iStudyID, SubjectID, strLanguageCode } = request.query;
       const subject = subjectAccount(app.store, request, { subjectID: SubjectID });
       if (subject.studyID !== iStudyID) throw new HttpError(403, 'The call names another study');
-      return navLinks
-        .filter((link) => link.studyID === iStudyID)
-        .map(({ studyID: _studyID, linkText, ...link }) => {
-          const shown = inLanguage(linkText, strLanguageCode);
-          return {
-            ...link,
-            subjectID: SubjectID,
-            languageCode: shown.languageCode,
-            linkText: shown.value,
-          };
-        });
+      return navLinksOf(app.fixtures, iStudyID, SubjectID, strLanguageCode);
     },
   );
 

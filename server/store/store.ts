@@ -5,6 +5,9 @@ import { AccountChanges } from './account-changes';
 import { type NewAccount, Accounts } from './accounts';
 import { AgreementSignOffs } from './agreement-sign-offs';
 import { DeviceKeys } from './device-keys';
+import { Devices } from './devices';
+import { DiaryForms } from './diary-forms';
+import { DiaryReceived } from './diary-received';
 import { LogRecords } from './log-records';
 import { ReceivedRequests } from './received-requests';
 import { type SecurityAnswer, SecurityAnswers } from './security-answers';
@@ -29,6 +32,9 @@ export class Store {
   readonly accountChanges: AccountChanges;
   readonly sessions: Sessions;
   readonly deviceKeys: DeviceKeys;
+  readonly diaryForms: DiaryForms;
+  readonly diaryReceived: DiaryReceived;
+  readonly devices: Devices;
 
   /** Opens `file` (":memory:" keeps nothing) and creates missing tables. */
   constructor(file: string) {
@@ -45,6 +51,9 @@ export class Store {
     this.accountChanges = new AccountChanges(this.db);
     this.sessions = new Sessions(this.db);
     this.deviceKeys = new DeviceKeys(this.db);
+    this.diaryForms = new DiaryForms(this.db);
+    this.diaryReceived = new DiaryReceived(this.db);
+    this.devices = new Devices(this.db);
   }
 
   /** Adds the seed accounts that are missing, each with its answers and sign-offs, as one unit. */

@@ -14,7 +14,7 @@ describe('BackButtonService', () => {
   let create: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    create = vi.fn(async () => ({ present: vi.fn(async () => undefined) }));
+    create = vi.fn(async () => ({ present: vi.fn(async () => undefined), onDidDismiss: () => new Promise(() => undefined) }));
     TestBed.configureTestingModule({ providers: [...testProviders(), { provide: ModalController, useValue: { create } }] });
   });
 

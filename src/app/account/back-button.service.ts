@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController, Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/standalone';
 import type { Subscription } from 'rxjs';
 import { AppNavService } from '../core/app-nav.service';
 import { QUIET_PAGES } from '../core/pages';
 import { TranslationService } from '../core/translation.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { LogOffModalComponent } from './log-off-modal.component';
+import { LogOffModalService } from './log-off-modal.service';
 
 // Above the kit's own handlers (overlays, menus, navigation), so this one runs instead of them.
 const BACK_BUTTON_PRIORITY = 1000;
@@ -16,7 +16,7 @@ export class BackButtonService {
   private readonly platform = inject(Platform);
   private readonly nav = inject(AppNavService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly modals = inject(ModalController);
+  private readonly logOffBox = inject(LogOffModalService);
   private readonly translation = inject(TranslationService);
   private subscription?: Subscription;
 
@@ -34,14 +34,10 @@ export class BackButtonService {
       this.lifecycle.exitApp();
       return;
     }
-    const modal = await this.modals.create({
-      component: LogOffModalComponent,
-      componentProps: {
-        Message: this.translation.getContainerText('Subject_LogOff_Message', 'You are about to be Logged off, Do you want to proceed?'),
-        LogOffButton: this.translation.getContainerText('Subject_LogOff_LogOffButton', 'Log Off'),
-        CancelButton: this.translation.getContainerText('Subject_LogOff_CancelButton', 'Cancel'),
-      },
+    await this.logOffBox.open({
+      Message: this.translation.getContainerText('Subject_LogOff_Message', 'You are about to be Logged off, Do you want to proceed?'),
+      LogOffButton: this.translation.getContainerText('Subject_LogOff_LogOffButton', 'Log Off'),
+      CancelButton: this.translation.getContainerText('Subject_LogOff_CancelButton', 'Cancel'),
     });
-    await modal.present();
   }
 }

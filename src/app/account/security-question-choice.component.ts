@@ -17,14 +17,19 @@ export interface OfferedQuestion extends ChallengeQuestion {
   imports: [FormsModule, IonInput, IonSelect, IonSelectOption, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    .question-block { margin-bottom: 16px; }
     .question-label { margin: 12px 0 4px; font-weight: 500; }
     ion-select, ion-input { border-bottom: 1px solid #b0bec5; margin-bottom: 8px; }
+    /* A long question wraps at the page's body size instead of being cut off. */
+    ion-select { white-space: normal; font-size: 1em; --padding-top: 8px; --padding-bottom: 8px; }
+    ion-select::part(text), ion-select::part(placeholder) { line-height: 1.4; }
   `,
   template: `
     @for (n of [0, 1, 2]; track n) {
       <div class="question-block">
         <ion-select
           interface="popover"
+          [interfaceOptions]="{ cssClass: 'question-options' }"
           labelPlacement="stacked"
           [placeholder]="texts().ChallengeQuestionSetup_DropDownDefault"
           [value]="chosen()[n] < 0 ? undefined : chosen()[n]"

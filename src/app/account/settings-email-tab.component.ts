@@ -15,15 +15,20 @@ import { SettingsService, isYesAnswer } from './settings.service';
   template: `
     <div class="settings-tab">
       <h2 [innerHTML]="texts().Subject_SubjectProfile_EmailAddress | safeHtml"></h2>
+      <!-- The kit copies aria-label only when a field loads: each field is built anew when its label changes. -->
       <div class="settings-row">
         <ion-label><span [innerHTML]="texts().Subject_SubjectProfile_CurrentEmail | safeHtml"></span></ion-label>
-        <ion-input type="email" inputmode="email" [placeholder]="texts().Subject_SubjectProfile_CurrentEmail"
-          [attr.aria-label]="texts().Subject_SubjectProfile_CurrentEmail" [value]="oldEmail()" (ionInput)="oldEmail.set($event.detail.value ?? '')"></ion-input>
+        @for (label of [texts().Subject_SubjectProfile_CurrentEmail]; track label) {
+          <ion-input type="email" inputmode="email" [placeholder]="label"
+            [attr.aria-label]="label" [value]="oldEmail()" (ionInput)="oldEmail.set($event.detail.value ?? '')"></ion-input>
+        }
       </div>
       <div class="settings-row">
         <ion-label><span [innerHTML]="texts().Subject_SubjectProfile_NewEmail | safeHtml"></span></ion-label>
-        <ion-input type="email" inputmode="email" [placeholder]="texts().Subject_SubjectProfile_NewEmail"
-          [attr.aria-label]="texts().Subject_SubjectProfile_NewEmail" [value]="newEmail()" (ionInput)="newEmail.set($event.detail.value ?? '')"></ion-input>
+        @for (label of [texts().Subject_SubjectProfile_NewEmail]; track label) {
+          <ion-input type="email" inputmode="email" [placeholder]="label"
+            [attr.aria-label]="label" [value]="newEmail()" (ionInput)="newEmail.set($event.detail.value ?? '')"></ion-input>
+        }
       </div>
       <ion-button expand="block" [disabled]="state.isRunning('email')" (click)="onChangeEmailClick()"
         [innerHTML]="texts().Subject_SubjectProfile_ChangeEmail | safeHtml"></ion-button>

@@ -18,20 +18,27 @@ import { SettingsService, isYesAnswer } from './settings.service';
   template: `
     <div class="settings-tab">
       <h2 [innerHTML]="texts().Subject_SubjectProfile_ChangeProfilePassword | safeHtml"></h2>
+      <!-- The kit copies aria-label only when a field loads: each field is built anew when its label changes. -->
       <div class="settings-row">
         <ion-label><span [innerHTML]="texts().Subject_SubjectProfile_CurrentPassword | safeHtml"></span></ion-label>
-        <ion-input type="password" name="OldPassword" autocomplete="off" [placeholder]="texts().Subject_SubjectProfile_CurrentPassword"
-          [attr.aria-label]="texts().Subject_SubjectProfile_CurrentPassword" [value]="oldPIN()" (ionInput)="oldPIN.set($event.detail.value ?? '')"></ion-input>
+        @for (label of [texts().Subject_SubjectProfile_CurrentPassword]; track label) {
+          <ion-input type="password" name="OldPassword" autocomplete="off" [placeholder]="label"
+            [attr.aria-label]="label" [value]="oldPIN()" (ionInput)="oldPIN.set($event.detail.value ?? '')"></ion-input>
+        }
       </div>
       <div class="settings-row">
         <ion-label><span [innerHTML]="texts().Subject_SubjectProfile_NewPassword | safeHtml"></span></ion-label>
-        <ion-input type="password" name="NewPassword" autocomplete="off" [placeholder]="texts().Subject_SubjectProfile_NewPassword"
-          [attr.aria-label]="texts().Subject_SubjectProfile_NewPassword" [value]="newPIN()" (ionInput)="newPIN.set($event.detail.value ?? '')"></ion-input>
+        @for (label of [texts().Subject_SubjectProfile_NewPassword]; track label) {
+          <ion-input type="password" name="NewPassword" autocomplete="off" [placeholder]="label"
+            [attr.aria-label]="label" [value]="newPIN()" (ionInput)="newPIN.set($event.detail.value ?? '')"></ion-input>
+        }
       </div>
       <div class="settings-row">
         <ion-label><span [innerHTML]="texts().Subject_SubjectProfile_ConfirmNewPassword | safeHtml"></span></ion-label>
-        <ion-input type="password" name="ConfirmNewPassword" autocomplete="off" [placeholder]="texts().Subject_SubjectProfile_ConfirmNewPassword"
-          [attr.aria-label]="texts().Subject_SubjectProfile_ConfirmNewPassword" [value]="confirmPIN()" (ionInput)="confirmPIN.set($event.detail.value ?? '')"></ion-input>
+        @for (label of [texts().Subject_SubjectProfile_ConfirmNewPassword]; track label) {
+          <ion-input type="password" name="ConfirmNewPassword" autocomplete="off" [placeholder]="label"
+            [attr.aria-label]="label" [value]="confirmPIN()" (ionInput)="confirmPIN.set($event.detail.value ?? '')"></ion-input>
+        }
       </div>
       <ion-button expand="block" [disabled]="state.isRunning('pin')" (click)="onChangePINClick()"
         [innerHTML]="texts().Subject_SubjectProfile_UpdatePassword | safeHtml"></ion-button>

@@ -22,21 +22,26 @@ const ANSWER_LABELS: readonly SettingsTextKey[] = ['Subject_SubjectProfile_Answe
     <div class="settings-tab">
       <h2 [innerHTML]="texts().Subject_SubjectProfile_SecurityQuestions | safeHtml"></h2>
       <p [innerHTML]="texts().Subject_SubjectProfile_SecurityQuestionInstr | safeHtml"></p>
+      <!-- The kit copies aria-label only when a list or field loads: each is built anew when its label changes. -->
       @for (list of lists; track list) {
         <div class="settings-row">
           <ion-label><span [innerHTML]="texts()[questionLabels[list]] | safeHtml"></span></ion-label>
-          <ion-select interface="popover" [attr.aria-label]="texts()[questionLabels[list]]"
-            [placeholder]="texts().Subject_SubjectProfile_DropDownListDefaultOption"
-            [value]="chosen()[list] < 0 ? undefined : chosen()[list]" (ionChange)="choose(list, $event.detail.value)">
-            @for (question of state.questions(); track $index) {
-              <ion-select-option [value]="$index" [disabled]="taken()[$index]">{{ question.value }}</ion-select-option>
-            }
-          </ion-select>
+          @for (label of [texts()[questionLabels[list]]]; track label) {
+            <ion-select interface="popover" [attr.aria-label]="label"
+              [placeholder]="texts().Subject_SubjectProfile_DropDownListDefaultOption"
+              [value]="chosen()[list] < 0 ? undefined : chosen()[list]" (ionChange)="choose(list, $event.detail.value)">
+              @for (question of state.questions(); track $index) {
+                <ion-select-option [value]="$index" [disabled]="taken()[$index]">{{ question.value }}</ion-select-option>
+              }
+            </ion-select>
+          }
         </div>
         <div class="settings-row">
           <ion-label><span [innerHTML]="texts()[answerLabels[list]] | safeHtml"></span></ion-label>
-          <ion-input autocomplete="off" [placeholder]="texts().Subject_SubjectProfile_Answerplaceholder"
-            [attr.aria-label]="texts()[answerLabels[list]]" [value]="answers()[list]" (ionInput)="typeAnswer(list, $event.detail.value)"></ion-input>
+          @for (label of [texts()[answerLabels[list]]]; track label) {
+            <ion-input autocomplete="off" [placeholder]="texts().Subject_SubjectProfile_Answerplaceholder"
+              [attr.aria-label]="label" [value]="answers()[list]" (ionInput)="typeAnswer(list, $event.detail.value)"></ion-input>
+          }
         </div>
       }
       <ion-button expand="block" [disabled]="state.isRunning('questions')" (click)="onChangeQandAClick()"

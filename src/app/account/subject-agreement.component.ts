@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { Observable, firstValueFrom } from 'rxjs';
 import { AppNavService } from '../core/app-nav.service';
 import type { PendingAgreement } from '../records/login.model';
@@ -10,7 +10,7 @@ import { TranslationService } from '../core/translation.service';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { RudOvuriService } from '../diary/rud-ovuri.service';
 import { SPINNER } from '../platform/spinner';
-import { LogOffModalComponent } from './log-off-modal.component';
+import { LogOffModalService } from './log-off-modal.service';
 import { isSet } from './login-route';
 
 const TRANSLATION_ERROR = '#TranslationError#';
@@ -54,7 +54,7 @@ export class SubjectAgreementComponent implements OnInit {
   private readonly translation = inject(TranslationService);
   private readonly diary = inject(RudOvuriService);
   private readonly nav = inject(AppNavService);
-  private readonly modals = inject(ModalController);
+  private readonly logOffBox = inject(LogOffModalService);
   private readonly spinner = inject(SPINNER);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly content = viewChild(IonContent);
@@ -106,8 +106,7 @@ export class SubjectAgreementComponent implements OnInit {
 
   protected async onCancelClick(): Promise<void> {
     this.recordSignOff(0);
-    const modal = await this.modals.create({ component: LogOffModalComponent });
-    await modal.present();
+    await this.logOffBox.open();
   }
 
   private async open(): Promise<void> {

@@ -54,6 +54,8 @@ export class SubjectLoginComponent implements OnInit {
   protected readonly selectedLanguage = signal<string | undefined>(undefined);
   /** From the sign-in tap until a route or a message has been taken. */
   protected readonly signingIn = signal(false);
+  /** From the forgotten-PIN tap until its box or the offline message shows. */
+  protected readonly openingReset = signal(false);
   /** The record of the last sign-in answer. */
   webpatientcredentials?: WebPatientCredentials;
   private textsRequest = 0;
@@ -125,14 +127,21 @@ export class SubjectLoginComponent implements OnInit {
   }
 
   protected async onForgotPassword(): Promise<void> {
+    // A second tap meanwhile would open a second box.
+    if (this.openingReset()) return;
+    this.openingReset.set(true);
     try {
-      await firstValueFrom(this.login.ping());
-    } catch {
-      this.error.set(this.texts().Login_OfflineResetPWError);
-      return;
+      try {
+        await firstValueFrom(this.login.ping());
+      } catch {
+        this.error.set(this.texts().Login_OfflineResetPWError);
+        return;
+      }
+      const modal = await this.modals.create({ component: ResetPasswordModalComponent });
+      await modal.present();
+    } finally {
+      this.openingReset.set(false);
     }
-    const modal = await this.modals.create({ component: ResetPasswordModalComponent });
-    await modal.present();
   }
 
   private loginCredentials(): LoginCredentials {

@@ -185,7 +185,7 @@ export function buildOfflineHomeModel(
     list.push(instance);
     byForm.set(key(instance.iEventDefID, instance.formDefID), list);
   }
-  const stored: InstanceLookup = form => (byForm.get(key(form.iEventDefID, form.formDefID)) ?? []).map(instance => ({ ...instance }));
+  const stored: InstanceLookup = form => (byForm.get(key(form.iEventDefID, form.formDefID)) ?? []).map(instance => ({ ...instance }) as HomeInputForm);
 
   const events = rows.map(row => {
     const defs = formDefs.filter(

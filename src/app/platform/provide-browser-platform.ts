@@ -1,4 +1,4 @@
-import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AlertController, LoadingController } from '@ionic/angular/standalone';
 import { APP_LIFECYCLE, BrowserAppLifecycle } from './app-lifecycle';
 import { BrowserDeviceCalendar, DEVICE_CALENDAR } from './calendar';
@@ -16,11 +16,11 @@ import { SQL_DATABASE } from './sql-database';
 import { BrowserSpinner, SPINNER } from './spinner';
 import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserStatusBar, STATUS_BAR } from './status-bar';
-import { BrowserExternalApps, EXTERNAL_APPS } from './system-browser';
+import { BrowserExternalApps, EXTERNAL_APPS, openLinksInSystemBrowser } from './system-browser';
 import { AesGcmTextCipher, TEXT_CIPHER } from './text-cipher';
 import { BrowserWindowMetrics, WINDOW_METRICS } from './window-metrics';
 
-/** Binds every platform token to its browser implementation. */
+/** Binds every platform token to its browser implementation, and sends taps on links to the system browser. */
 export function provideBrowserPlatform(): EnvironmentProviders {
   const win = () => inject(DOCUMENT).defaultView as Window;
   return makeEnvironmentProviders([
@@ -42,5 +42,6 @@ export function provideBrowserPlatform(): EnvironmentProviders {
     { provide: GUID_SOURCE, useFactory: () => new CryptoGuidSource() },
     { provide: DEBUG_OUTPUT, useFactory: () => new BrowserDebugOutput(console) },
     { provide: WINDOW_METRICS, useFactory: () => new BrowserWindowMetrics(win()) },
+    provideAppInitializer(() => void openLinksInSystemBrowser(inject(DOCUMENT), inject(EXTERNAL_APPS))),
   ]);
 }

@@ -3,8 +3,17 @@ import type { DynamicRule, DynamicRuleDatum } from './rule-data.model';
 /** Server id of an instance built on the device that the server does not know yet. */
 export const LOCAL_FORM_ID = -100;
 
-/** Save status of a stored form row: kept as sent, queued, or built on the device by the pre-download. */
-export type FormSaveStatus = 'Success' | 'Failed' | 'DownloadFailed';
+/** Form id of a placeholder for an instance that does not exist yet; the server answers it with a new one. */
+export const NEW_FORM_ID = -1;
+
+/** Group id of every group of an instance built on the device. */
+export const LOCAL_GROUP_ID = -1;
+
+/**
+ * Save status of a stored form row: as the server has it, queued, built on the device by the pre-download, or
+ * refused by the server on a re-send (out of the queue, kept on the device so its answers are never thrown away).
+ */
+export type FormSaveStatus = 'Success' | 'Failed' | 'DownloadFailed' | 'Refused';
 
 /** Audit record of a fetch, save or submit; absent fields are left out of its JSON. */
 export interface SaveInfo {
@@ -56,6 +65,9 @@ export interface ItemDef {
   shortName?: string;
   conditionalExpression?: string;
   serializedData?: string;
+  style?: string;
+  parentItemDefID?: number;
+  sasWidth?: unknown;
   [field: string]: unknown;
 }
 
@@ -63,6 +75,9 @@ export interface Item {
   itemID: number;
   itemDefID: number;
   itemDef?: ItemDef;
+  childShortNames?: string[];
+  bClearedByParent?: boolean;
+  bCreateChangeReason?: boolean;
   [field: string]: unknown;
 }
 
@@ -118,6 +133,7 @@ export interface ItemGroupDef {
 export interface ItemGroup {
   itemGroupID: number;
   itemGroupDefID: number;
+  name?: string;
   itemGroupDef?: ItemGroupDef;
   validators?: Validator[];
   style?: string;
@@ -177,9 +193,24 @@ export interface InputForm {
   fromLocalStorage?: boolean;
   bFormInComplete?: boolean;
   bFormComplete?: boolean;
+  studyName?: unknown;
+  dtDueDate?: unknown;
+  nextInputForm?: unknown;
   formName?: string;
   dynamicRules?: DynamicRule[];
   dynamicRuleData?: DynamicRuleDatum[];
   bStartNewRepeated?: boolean;
   [field: string]: unknown;
+}
+
+/** The id every part of the system knows an instance by: `formID`, or the local `offlineID` while `formID` is -100. */
+export function workingIdOf(form: Pick<InputForm, 'formID' | 'offlineID'>): number {
+  return form.formID === LOCAL_FORM_ID && form.offlineID !== undefined ? form.offlineID : form.formID;
+}
+
+/** True for a server answer that can stand as an instance: a server id and a list of groups. */
+export function isFormInstance(value: unknown): value is InputForm {
+  if (typeof value !== 'object' || value === null) return false;
+  const form = value as Partial<InputForm>;
+  return typeof form.formID === 'number' && form.formID > 0 && Array.isArray(form.itemGroups);
 }

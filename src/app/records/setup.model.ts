@@ -1,4 +1,6 @@
-import type { DynamicRule } from './rule-data.model';
+import type { FormDef } from './input-form.model';
+import type { NavLink } from './nav-link.model';
+import type { DVSFilterDatum, DynamicRule, DynamicRuleDatum } from './rule-data.model';
 
 /** One schedule definition of the server, kept with the setup metadata. */
 export interface ScheduleMetaData {
@@ -76,5 +78,44 @@ export interface RefImageRecord {
 export interface RefDocumentRecord {
   documentID: number;
   rawDocument?: string;
+  [field: string]: unknown;
+}
+
+/** An image-map image the setup lists for download. */
+export interface ImageReference {
+  imageID?: number;
+  shortName?: string;
+  imageKey?: string;
+  [field: string]: unknown;
+}
+
+/** A reference image the setup lists for download, by short name and key. */
+export interface RefImageReference {
+  imageID?: number;
+  shortName: string;
+  imageKey?: string;
+  [field: string]: unknown;
+}
+
+/** A reference document the setup lists for download; the key may arrive percent-encoded already. */
+export interface RefDocumentReference {
+  documentID: number;
+  documentKey?: string;
+  [field: string]: unknown;
+}
+
+/** The answer of the study-setup call: what the device needs to work offline. */
+export interface StudySetup {
+  /** An answer without any has nothing to replace the stored setup with. */
+  eventSchedules?: EventSchedule[];
+  eventDefToFormDefs?: EventDefToFormDefMapping[];
+  formDefs?: FormDef[];
+  dynamicRuleData?: DynamicRuleDatum[];
+  dvsFilterData?: DVSFilterDatum[];
+  navLinks?: NavLink[];
+  refDocuments?: RefDocumentReference[];
+  images?: ImageReference[];
+  refImages?: RefImageReference[];
+  setupMetaData?: SetupMetaData;
   [field: string]: unknown;
 }

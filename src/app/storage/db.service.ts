@@ -19,7 +19,7 @@ import { StoreContext } from './store-context';
 import { TranslationStore } from './translation-store';
 
 export { DATABASE_LOCATION, DATABASE_NAME } from './store-context';
-export { type FormOwner, type FormRef, formRefOf, workingId } from './form-store';
+export { type FormOwner, type FormRef, type StoredFormStatus, formRefOf, workingId } from './form-store';
 export type { SetupRows } from './setup-store';
 
 /** One entry per late column: the text of a column added, or null. */
@@ -60,6 +60,8 @@ export class DbService {
   readonly checkForFailedForms = this.forms.checkForFailedForms.bind(this.forms);
   readonly saveOnlineFormToOfflineFormMapping = this.forms.saveOnlineFormToOfflineFormMapping.bind(this.forms);
   readonly getGuid = this.forms.getGuid.bind(this.forms);
+  readonly getInputFormStatus = this.forms.getInputFormStatus.bind(this.forms);
+  readonly getInputFormStatusByGuid = this.forms.getInputFormStatusByGuid.bind(this.forms);
 
   // Stored credentials, translations, languages and the key record.
   readonly getWebPatientCredentials = this.credentials.getWebPatientCredentials.bind(this.credentials);

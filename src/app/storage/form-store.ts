@@ -56,6 +56,15 @@ interface FormUpdate {
   keepSaveStatus?: boolean;
 }
 
+/** A form row without its JSON: enough to decide how to treat it before reading or writing it. */
+export interface StoredFormStatus {
+  readonly offlineID: number;
+  readonly inputFormID: number;
+  readonly saveStatus: string;
+  /** The GUID of its latest mapping row; empty without one. */
+  readonly offlineGUID: string;
+}
+
 /** Form rows (`inputForm`) and their GUID mapping rows. */
 export class FormStore {
   constructor(private readonly ctx: StoreContext) {}
@@ -267,6 +276,47 @@ export class FormStore {
     } catch {
       return 0;
     }
+  }
+
+  /** The ids, save status and GUID of the row of the ref (a server id within the owner's rows when one is given), without decrypting it; null when there is none. */
+  async getInputFormStatus(ref: FormRef, owner?: FormOwner): Promise<StoredFormStatus | null> {
+    const db = await this.ctx.open();
+    const { where, params } = matchOne(ref, owner);
+    const row = (
+      await db.executeSql(
+        `SELECT f.offlineID, f.inputFormID, f.saveStatus,
+           (SELECT m.offlineGUID FROM ${MAPPING} m WHERE m.offlineID = f.offlineID ORDER BY m.rowid DESC LIMIT 1) AS offlineGUID
+         FROM inputForm f WHERE ${where}`,
+        params,
+      )
+    ).rows[0];
+    if (!row) return null;
+    return {
+      offlineID: Number(row['offlineID']),
+      inputFormID: Number(row['inputFormID']),
+      saveStatus: textOf(row['saveStatus']),
+      offlineGUID: textOf(row['offlineGUID']),
+    };
+  }
+
+  /** As `getInputFormStatus`, for the row the GUID's latest mapping row points at; null when there is none. */
+  async getInputFormStatusByGuid(offlineGUID: string): Promise<StoredFormStatus | null> {
+    const db = await this.ctx.open();
+    const row = (
+      await db.executeSql(
+        `SELECT f.offlineID, f.inputFormID, f.saveStatus, m.offlineGUID
+         FROM ${MAPPING} m JOIN inputForm f ON f.offlineID = m.offlineID
+         WHERE m.offlineGUID = ? ORDER BY m.rowid DESC LIMIT 1`,
+        [offlineGUID],
+      )
+    ).rows[0];
+    if (!row) return null;
+    return {
+      offlineID: Number(row['offlineID']),
+      inputFormID: Number(row['inputFormID']),
+      saveStatus: textOf(row['saveStatus']),
+      offlineGUID: textOf(row['offlineGUID']),
+    };
   }
 
   private updateStatement(ref: FormRef, update: FormUpdate, owner?: FormOwner): SqlStatement {

@@ -1,0 +1,65 @@
+// Opens a stored 100-question form (read, decrypt, parse) in headless Chromium and prints the time beside its
+// allowance. The page is bundled with the app's own storage code and its database worker.
+import { build } from 'esbuild';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { type Figure, median } from './figures';
+
+const ALLOWED_MS = 50;
+
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+export async function openFormFigure(): Promise<Figure> {
+  const out = mkdtempSync(join(tmpdir(), 'open-form-bench-'));
+  const common = { bundle: true, format: 'esm', target: 'es2022', logLevel: 'error', tsconfig: 'tsconfig.app.json' } as const;
+  await build({ ...common, entryPoints: ['bench/open-form.page.ts'], outfile: join(out, 'page.js') });
+  await build({ ...common, entryPoints: ['src/app/platform/sql.worker.ts'], outfile: join(out, 'sql.worker.js') });
+  const files: Record<string, [string, string]> = {
+    '/': ['<!doctype html><script type="module" src="/page.js"></script>', 'text/html'],
+    '/page.js': [join(out, 'page.js'), 'text/javascript'],
+    // The worker is asked for by the name the app's code gives it.
+    '/sql.worker': [join(out, 'sql.worker.js'), 'text/javascript'],
+    '/sqlite3.wasm': ['node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', 'application/wasm'],
+  };
+  const server = createServer((request, response) => {
+    const file = files[(request.url ?? '/').split('?')[0]];
+    if (!file) return void response.writeHead(404).end();
+    const [source, type] = file;
+    response.writeHead(200, { 'Content-Type': type }).end(source.startsWith('<') ? source : readFileSync(source));
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://localhost:${(server.address() as AddressInfo).port}/`);
+    const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, undefined, { timeout: 120_000 });
+    const result = (await handle.jsonValue()) as { times?: number[]; bytes?: number; error?: string };
+    if (!result.times) throw new Error(`the page failed: ${result.error}`);
+    return {
+      name: `opening a stored 100-question form of ${Math.round(result.bytes! / 1024)} KB in headless Chromium (read, decrypt, parse)`,
+      value: median(result.times),
+      baseline: ALLOWED_MS,
+      baselineName: 'the time allowed',
+      limit: 1,
+    };
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
