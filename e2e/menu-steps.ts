@@ -50,7 +50,8 @@ export async function signInToDiaryMenuPage(
     (window as unknown as { loginBar: unknown }).loginBar = debug.getComponent(document.querySelector('app-nav-menu')!);
   });
   await signIn(page, account.userName, account.pin);
-  await expect(reached.sync(page)).toBeVisible();
+  // The sync runs to its end first, or it would lead to the subject home over the settings page.
+  await expect(page.locator('app-subject-home')).toBeAttached();
   await page.evaluate(count => {
     sessionStorage.setItem('FormCount', String(count));
     return (window as unknown as { loginBar: { profileSettings(): Promise<void> } }).loginBar.profileSettings();

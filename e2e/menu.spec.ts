@@ -41,6 +41,14 @@ test.describe('a diary patient\'s menu', () => {
     await menuEntry(page, 'Dosage chart').click();
     await expect(previewImage(page)).toHaveAttribute('src', DOSAGE_CHART);
   });
+});
+
+// The sync stores every reference image it can get; these images never came.
+test.describe('a diary patient\'s menu, with reference images the sync could not download', () => {
+  test.beforeEach(async ({ page, server }) => {
+    await failCalls(server, { path: '/api/Subjects/GetRefImage', status: 500 });
+    await signInToDiaryMenuPage(page, DEMO.allSet, 3);
+  });
 
   test('offline, an image meant for offline use but not stored says so and asks the next sync for a full download', async ({ page, context }) => {
     await storeSetup(page, { subjectID: 3001, formType: 'Patient', refImage: { shortName: 'dosage-chart', strRawImage: DOSAGE_CHART } });
@@ -57,8 +65,7 @@ test.describe('a diary patient\'s menu', () => {
     });
   });
 
-  test('with the server refusing an image, asks to try again later', async ({ page, server }) => {
-    await failCalls(server, { path: '/api/Subjects/GetRefImage', status: 500 });
+  test('with the server refusing an image, asks to try again later', async ({ page }) => {
     await openMenu(page);
     await menuEntry(page, 'Dosage chart').click();
     await expect(page.getByText('Please try again later')).toBeVisible();

@@ -47,7 +47,8 @@ export function loginMessage(page: Page) {
 
 /** Each page that a sign-in can lead to, found by what it shows. */
 export const reached = {
-  sync: (page: Page) => page.getByRole('heading', { name: 'Sync' }),
+  // The sync page leads on by itself, so arriving there shows as the sync page or the subject home after it.
+  sync: (page: Page) => page.locator('app-sync, app-subject-home').first(),
   siteHome: (page: Page) => page.getByRole('heading', { name: 'Site Home' }),
   admin: (page: Page) => page.getByRole('heading', { name: 'Administrator' }),
   securityQuestions: (page: Page) => page.getByRole('heading', { name: 'Security Information' }),

@@ -122,16 +122,15 @@ export class SubjectSyncComponent implements OnInit {
       return;
     }
     this.percent.set(50);
-    await step(this.diary.clearSetupData(), texts.Subject_Sync_ErrorOfflineAccess);
+    // The store replaces the old setup in one unit with the new one, so a failed write leaves the old one whole.
     this.percent.set(65);
     await step(this.diary.saveSetupData(setup), texts.Subject_Sync_ErrorOfflineAccess);
     this.percent.set(75);
+    // A document or image that did not come is logged and asked for again by the next sync's full download.
     await step(firstValueFrom(this.diary.downloadRefDocuments(setup.refDocuments)), texts.Subject_Sync_ErrorOfflineAccess);
     this.percent.set(80);
-    const imageFlags = await step(firstValueFrom(this.diary.downloadImages(setup.images, setup.refImages)), texts.Subject_Sync_ErrorOfflineAccess);
+    await step(firstValueFrom(this.diary.downloadImages(setup.images, setup.refImages)), texts.Subject_Sync_ErrorOfflineAccess);
     this.percent.set(85);
-    const listsImages = (setup.images?.length ?? 0) + (setup.refImages?.length ?? 0) > 0;
-    if (listsImages && imageFlags.includes(false)) throw new SyncEnded(texts.Subject_Sync_ErrorInternetConnectivity);
     await this.saveMetaData(setup.setupMetaData);
   }
 

@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures';
+import { runOnLocalDb } from './local-db';
+import { DEMO, endSessionAndReturnToLogin, failCalls, loginTitle, received, signIn } from './steps';
+
+const SETUP = '/api/InputForms/GetStudySetupV2';
+const home = (page: import('@playwright/test').Page) => page.locator('app-subject-home');
+
+test('the first sync downloads the whole setup for offline use, the next one asks only for what changed', async ({ page, server }) => {
+  await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+  await expect(home(page)).toBeAttached();
+  await endSessionAndReturnToLogin(page, server);
+  await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+  await expect(home(page)).toBeAttached();
+
+  const downloads = (await received(server, SETUP)).map(request => new URL(request.url, 'http://server').searchParams.get('isInitialDownload'));
+  expect(downloads).toEqual(['true', 'false']);
+  expect(await received(server, '/api/Subjects/GetImage')).toHaveLength(1);
+
+  const [[schedules], [metadata]] = await runOnLocalDb(page, [
+    { sql: 'SELECT COUNT(*) AS events FROM eventSchedule WHERE subjectID = 3001' },
+    { sql: 'SELECT version, translationVersion FROM SetupMetadata WHERE subjectID = 3001' },
+  ]);
+  expect(Number(schedules['events'])).toBeGreaterThan(0);
+  expect(metadata).toEqual({ version: expect.any(Number), translationVersion: expect.any(Number) });
+});
+
+test.describe('a sync that cannot finish ends the session with its message', () => {
+  test('an app older than the version the server enforces', async ({ page }) => {
+    await page.route('**/api/Settings/GetVersionControlData**', async route => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { ...(await response.json()), enforcedAndroidAppVersion: 153, enforcedIOSAppVersion: 153 } });
+    });
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(page.getByText('A new version of the app is available.Please update and continue')).toBeVisible();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(loginTitle(page)).toBeVisible();
+  });
+
+  test('a setup download the server fails, leaving no setup stored', async ({ page, server }) => {
+    await failCalls(server, { path: SETUP, status: 500 });
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(page.getByText('Unexpected error while preparing your app for offline access, Please ensure a stable internet connectivity and relogin.')).toBeVisible();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(loginTitle(page)).toBeVisible();
+    const [[row]] = await runOnLocalDb(page, [{ sql: 'SELECT COUNT(*) AS events FROM eventSchedule' }]);
+    expect(Number(row['events'])).toBe(0);
+  });
+});
