@@ -17,7 +17,12 @@ const NONCE_BYTES = 12;
 const HKDF_INFO = new TextEncoder().encode('stored-text/aes-256-gcm');
 const CHUNK = 0x8000;
 
+// Engines that convert natively do it tens of times faster than the text loops below, which remain for the others.
+const nativeBase64 = Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array };
+
 export function bytesToBase64(bytes: Uint8Array): string {
+  const toBase64 = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
+  if (toBase64) return toBase64.call(bytes);
   let binary = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
     binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
@@ -26,6 +31,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
 }
 
 export function base64ToBytes(text: string): Uint8Array {
+  if (nativeBase64.fromBase64) return nativeBase64.fromBase64(text);
   const binary = atob(text);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
