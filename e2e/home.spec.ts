@@ -74,6 +74,8 @@ test.describe('the subject home of the demo patient', () => {
 
   test('shows the due events with their forms in their styles, the forms-due count and the study-local clock', async ({ page, server }) => {
     expect(await shownHome(page)).toEqual(DEMO_HOME);
+    // The month-3 visit opens its window in 28 days.
+    await expect(page.locator('.next-active')).toHaveText(`More Forms Available On: ${dayText(28)}`);
     await expect(page.locator('app-user-clock')).toHaveText(studyClockText());
     await openMenu(page);
     expect(await menuEntries(page)).toContain('Forms Due Today 4');
@@ -101,6 +103,8 @@ test.describe('the subject home of the demo patient', () => {
     await reopenHome(page);
     expect(await shownHome(page)).toEqual(DEMO_HOME);
     expect(await received(server, '/api/Subjects/GetSubjectHomeViewModelV2')).toHaveLength(1);
+    // Only the server knows when more forms come.
+    await expect(page.locator('.next-active')).toHaveCount(0);
     await openMenu(page);
     expect(await menuEntries(page)).toContain('Forms Due Today 4');
     await page.getByRole('button', { name: 'Menu' }).click();
