@@ -107,6 +107,15 @@ describe('SubjectHomeComponent', () => {
     expect(TestBed.inject(NavHelperService).getFormCount()).toBe(5);
   });
 
+  it.each([
+    ['a count below 0', -2],
+    ['the empty model a failed device build gives', undefined],
+  ])('never counts below 0 nor leaves the count unknown: %s', async (_case, iFormCount) => {
+    await open({ ...(iFormCount === undefined ? {} : { currentEvents: [], iFormCount }) });
+    await answerPushToken();
+    expect([TestBed.inject(RUN_STORE).get('FormCount'), TestBed.inject(NavHelperService).getFormCount()]).toEqual(['0', 0]);
+  });
+
   it('reads right to left: the due date before its label, the next-active date before its text', async () => {
     TestBed.inject(TranslationService).setTextAlignment('right');
     await open({ currentEvents: [week1()], dtNextActiveDate: '2027-03-12T00:00:00' });
