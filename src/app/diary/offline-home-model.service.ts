@@ -34,7 +34,8 @@ export class OfflineHomeModelService {
     return buildOfflineHomeModel(rows, formDefs, instances, ruleData, this.chainButtonTexts());
   }
 
-  private chainButtonTexts(): ChainButtonTexts {
+  /** The chain button's texts in the user's language. */
+  chainButtonTexts(): ChainButtonTexts {
     return {
       begin: this.translation.getContainerText('Subject_SubjectEvent_BeginQuestionnaire', 'Begin Questionnaire'),
       resume: this.translation.getContainerText('Subject_SubjectEvent_ResumeQuestionnaire', 'Resume Questionnaire'),

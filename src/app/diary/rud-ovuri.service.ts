@@ -12,6 +12,7 @@ import { AuditRecords } from './audit-records';
 import { FormFetch } from './form-fetch';
 import { assignDownloadedImages } from './form-images';
 import { FormResend } from './form-resend';
+import { HomeModel } from './home-model';
 import { FormSaves } from './form-saves';
 import { SetupDownload } from './setup-download';
 import { StoredForms } from './stored-forms';
@@ -19,15 +20,16 @@ import { StoredForms } from './stored-forms';
 export { FLAG_SAVED_LOCALLY } from './form-saves';
 export { type StoredImage } from './form-images';
 export { FormDefinitionError } from './form-build';
+export { FailedFormsCheckError } from './home-model';
 export { SetupNotStoredError, SETUP_TIMEOUT_MS } from './setup-download';
 export { FormNotStoredError, NoCurrentUserError, SAVED_LOCALLY, SavedLocallyError } from './stored-forms';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 /**
- * The diary's data service: form instances (fetch, device build, images), item saves, validator flags and
- * submits with the local queue and its re-sending, the study setup, audit records, the device record and the
- * push-token and site-device calls. Each concern lives in a file beside this one.
+ * The diary's data service: the home model with its pre-download, form instances (fetch, device build, images),
+ * item saves, validator flags and submits with the local queue and its re-sending, the study setup, audit records,
+ * the device record and the push-token and site-device calls. Each concern lives in a file beside this one.
  */
 @Injectable({ providedIn: 'root' })
 export class RudOvuriService {
@@ -40,6 +42,12 @@ export class RudOvuriService {
   private readonly saves = inject(FormSaves);
   private readonly resend = inject(FormResend);
   private readonly setup = inject(SetupDownload);
+  private readonly home = inject(HomeModel);
+
+  // The home model and the pre-download of its forms.
+  readonly getSubjectHomeModel = this.home.getSubjectHomeModel.bind(this.home);
+  readonly extractIncompleteForms = this.home.extractIncompleteForms.bind(this.home);
+  readonly getChainedButtonName = this.home.getChainedButtonName.bind(this.home);
 
   // Form instances: fetch, building on the device and images.
   readonly getSubjectInputForm = this.fetch.getSubjectInputForm.bind(this.fetch);

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
+import { SPINNER } from '../platform/spinner';
 
 /** The questionnaire page; until its slides exist it shows the form it was opened for. */
 @Component({
@@ -18,7 +19,8 @@ import { IonContent } from '@ionic/angular/standalone';
     </ion-content>
   `,
 })
-export class SubjectInputFormComponent {
+export class SubjectInputFormComponent implements OnInit {
+  private readonly spinner = inject(SPINNER);
   readonly eventDefID = input<number>();
   readonly formDefID = input<number>();
   readonly formName = input<string>();
@@ -37,4 +39,9 @@ export class SubjectInputFormComponent {
     ['offlineGUID', this.offlineGUID()],
     ['dueDate', this.dueDate()],
   ] as const);
+
+  // The home leaves its spinner up for this page to hide once it has its form.
+  ngOnInit(): void {
+    void this.spinner.hide();
+  }
 }

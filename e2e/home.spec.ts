@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { reopenHome, signInToHome } from './home-steps';
+import { menuEntries, openMenu } from './menu-steps';
+import { received } from './steps';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (value: number) => String(value).padStart(2, '0');
+// The page's clock stands still at this minute; the demo study runs five hours behind UTC.
+const NOW = new Date(Math.floor(Date.now() / 60_000) * 60_000);
+const STUDY_OFFSET_MS = -5 * 3_600_000;
+
+/** The local day `days` from today as the home writes it, e.g. 10/Mar/2027. */
+function dayText(days: number): string {
+  const day = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + days);
+  return `${two(day.getDate())}/${MONTHS[day.getMonth()]}/${day.getFullYear()}`;
+}
+
+/** The study-local date and time the clock shows. */
+function studyClockText(): string {
+  const local = new Date(NOW.getTime() + STUDY_OFFSET_MS);
+  const hours = local.getUTCHours();
+  return `${two(local.getUTCDate())}/${MONTHS[local.getUTCMonth()]}/${local.getUTCFullYear()} ${two(hours % 12 || 12)}:${two(local.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** Today's due date as the questionnaire page is given it: a date text at local midnight, without a zone. */
+const todayParam = `${NOW.getFullYear()}-${two(NOW.getMonth() + 1)}-${two(NOW.getDate())}T00:00:00`;
+
+/** The demo events as the patient sees them: name, due row, and each row of forms with its colour and icon. */
+const DEMO_HOME = [
+  { name: 'Daily Diary', due: `Due: ${dayText(0)}`, rows: ['blue pencil: Daily Diary'] },
+  { name: 'Morning Check', due: `Due: ${dayText(-2)}`, rows: ['blue pencil: Begin Questionnaires'] },
+  { name: 'Visit Preparation', due: `Due: ${dayText(2)}`, rows: ['orange arrow-forward: Pre-visit Questionnaire Incomplete'] },
+  {
+    name: 'Anytime Questionnaires',
+    due: null,
+    rows: ['blue pencil: Symptom Details', 'blue pencil: Medication Log', 'Completed Forms', 'grey checkmark: Medication Log Complete'],
+  },
+  { name: 'Baseline', due: `Due: ${dayText(-1)}`, rows: ['Completed Forms', 'grey checkmark: Baseline Health Complete'] },
+];
+
+async function shownHome(page: Page) {
+  await expect(page.locator('app-home-event-panel').first()).toBeVisible();
+  return page.locator('app-home-event-panel').evaluateAll(panels => {
+    const colours: Record<string, string> = { 'rgb(22, 117, 169)': 'blue', 'rgb(252, 173, 38)': 'orange', 'rgb(156, 155, 155)': 'grey' };
+    const text = (node: Element) => (node as HTMLElement).innerText.replace(/\s+/g, ' ').trim();
+    return panels.map(panel => ({
+      name: text(panel.querySelector('h2')!),
+      due: panel.querySelector('.due-row') ? text(panel.querySelector('.due-row')!) : null,
+      rows: Array.from(panel.querySelectorAll('.event-body > h3, .event-body button')).map(row => {
+        if (row.tagName === 'H3') return text(row);
+        const colour = colours[getComputedStyle(row).backgroundColor] ?? getComputedStyle(row).backgroundColor;
+        return `${colour} ${row.querySelector('ion-icon')!.getAttribute('name')}: ${text(row)}`;
+      }),
+    }));
+  });
+}
+
+/** The parameters the questionnaire placeholder shows, by name. */
+async function questionnaireParams(page: Page): Promise<Record<string, string>> {
+  await expect(page.getByRole('heading', { name: 'Questionnaire' })).toBeVisible();
+  return page.locator('app-subject-input-form dl').evaluate(list => {
+    const names = Array.from(list.querySelectorAll('dt')).map(node => node.textContent!.trim());
+    const values = Array.from(list.querySelectorAll('dd')).map(node => node.textContent!.trim());
+    return Object.fromEntries(names.map((name, index) => [name, values[index]]));
+  });
+}
+
+test.describe('the subject home of the demo patient', () => {
+  test.beforeEach(async ({ page, server: _reset }) => {
+    await page.clock.setFixedTime(NOW);
+    await signInToHome(page);
+  });
+
+  test('shows the due events with their forms in their styles, the forms-due count and the study-local clock', async ({ page, server }) => {
+    expect(await shownHome(page)).toEqual(DEMO_HOME);
+    // The month-3 visit opens its window in 28 days.
+    await expect(page.locator('.next-active')).toHaveText(`More Forms Available On: ${dayText(28)}`);
+    await expect(page.locator('app-user-clock')).toHaveText(studyClockText());
+    await openMenu(page);
+    expect(await menuEntries(page)).toContain('Forms Due Today 4');
+    // The forms the server holds were stored for offline use, one request each.
+    const fetched = await received(server, '/api/InputForms/GetSubjectInputFormV2');
+    expect(fetched.map(request => new URL(request.url, 'http://study.test').searchParams.get('iFormID')).sort()).toEqual(['100001', '100002', '100003']);
+  });
+
+  test('opens a tapped form in the questionnaire page with its parameters', async ({ page }) => {
+    await page.getByRole('button', { name: /^Daily Diary/ }).click();
+    expect(await questionnaireParams(page)).toEqual({
+      eventDefID: '401', formDefID: '501', formName: 'Daily Diary', formID: '-1', createdOffline: 'false', offlineGUID: '', dueDate: todayParam,
+    });
+
+    await reopenHome(page);
+    await page.getByRole('button', { name: /^Pre-visit Questionnaire/ }).click();
+    expect(await questionnaireParams(page)).toMatchObject({
+      eventDefID: '403', formDefID: '506', formID: '100003', offlineGUID: '6f1c2a4e-0b7d-4c39-9a51-3e8d2f7b1003',
+    });
+  });
+
+  test('offline, builds the same home on the device and still opens a form', async ({ page, context, server }) => {
+    await expect(page.locator('app-home-event-panel').first()).toBeVisible();
+    await context.setOffline(true);
+    await reopenHome(page);
+    expect(await shownHome(page)).toEqual(DEMO_HOME);
+    expect(await received(server, '/api/Subjects/GetSubjectHomeViewModelV2')).toHaveLength(1);
+    // Only the server knows when more forms come.
+    await expect(page.locator('.next-active')).toHaveCount(0);
+    await openMenu(page);
+    expect(await menuEntries(page)).toContain('Forms Due Today 4');
+    await page.getByRole('button', { name: 'Menu' }).click();
+
+    await page.getByRole('button', { name: /^Daily Diary/ }).click();
+    expect(await questionnaireParams(page)).toMatchObject({ eventDefID: '401', formDefID: '501', formID: '-1', dueDate: todayParam });
+  });
+});
