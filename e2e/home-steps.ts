@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { DEMO, reached, signIn } from './steps';
+import { DEMO, signIn } from './steps';
 
 /** The app's root component as the dev build's debug hook gives it. */
 interface AppRoot {
-  diary: {
-    getStudySetup(isInitialDownload: boolean): { subscribe(observer: { next(setup: unknown): void; error(error: unknown): void }): unknown };
-    saveSetupData(setup: unknown): Promise<unknown>;
-  };
   nav: { setRoot(name: string): Promise<void> };
 }
 
@@ -19,18 +15,8 @@ export async function reopenHome(page: Page): Promise<void> {
   });
 }
 
-/**
- * Stands in for the road through the sync page, which does not lead on yet: signs the demo patient in, downloads
- * and stores the study setup through the app's own diary service as the sync page does, then opens the home.
- */
+/** Signs the demo patient in; the sync page stores the study setup and leads on to the subject home. */
 export async function signInToHome(page: Page): Promise<void> {
   await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
-  await expect(reached.sync(page)).toBeVisible();
-  await page.evaluate(async () => {
-    const debug = (window as unknown as { ng: { getComponent(element: Element): AppRoot } }).ng;
-    const root = debug.getComponent(document.querySelector('app-root')!);
-    const setup = await new Promise((resolve, reject) => root.diary.getStudySetup(true).subscribe({ next: resolve, error: reject }));
-    await root.diary.saveSetupData(setup);
-  });
-  await reopenHome(page);
+  await expect(page.locator('app-home-event-panel').first()).toBeVisible();
 }

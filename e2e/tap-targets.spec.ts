@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { menuEntry, openMenu, signInToEngagement } from './menu-steps';
 import { DEMO, openApp, signIn } from './steps';
 
-/** Every control shown that is smaller than 24 × 24 px, with its tag, text and size. */
+/** Every control shown that is smaller than 24 × 24 px, with its tag, text and size; polled, since boxes grow while they open. */
 async function smallControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     // Native parts of the kit's controls are measured by their component, which takes the tap.
@@ -32,46 +32,45 @@ test.describe('no control a patient taps is smaller than 24 × 24 px', () => {
 
   test('on the login page and in the forgotten-PIN box, whose close button is at least 44 × 44 px', async ({ page, server: _reset }) => {
     await openApp(page);
-    expect(await smallControls(page)).toEqual([]);
+    await expect.poll(() => smallControls(page)).toEqual([]);
     await page.getByRole('button', { name: 'Forgot Password' }).click();
     const close = page.locator('app-reset-password-modal .reset-close');
     await expect(close).toBeVisible();
-    expect(await smallControls(page)).toEqual([]);
-    const box = await close.boundingBox();
-    expect(box!.width).toBeGreaterThanOrEqual(44);
-    expect(box!.height).toBeGreaterThanOrEqual(44);
+    await expect.poll(() => smallControls(page)).toEqual([]);
+    await expect.poll(async () => (await close.boundingBox())!.width).toBeGreaterThanOrEqual(44);
+    await expect.poll(async () => (await close.boundingBox())!.height).toBeGreaterThanOrEqual(44);
   });
 
   test('on the security-questions page', async ({ page, server: _reset }) => {
     await signIn(page, DEMO.noQuestions.userName, DEMO.noQuestions.pin);
     await expect(page.getByRole('heading', { name: 'Select Security Questions' })).toBeVisible();
-    expect(await smallControls(page)).toEqual([]);
+    await expect.poll(() => smallControls(page)).toEqual([]);
   });
 
   test('on the agreement page and in the log-off box', async ({ page, server: _reset }) => {
     await signIn(page, DEMO.agreementsPending.userName, DEMO.agreementsPending.pin);
     await expect(page.getByRole('heading', { name: 'Terms of Use' })).toBeVisible();
-    expect(await smallControls(page)).toEqual([]);
+    await expect.poll(() => smallControls(page)).toEqual([]);
     await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.locator('app-log-off-modal').getByRole('button', { name: 'Log Off' })).toBeVisible();
-    expect(await smallControls(page)).toEqual([]);
+    await expect.poll(() => smallControls(page)).toEqual([]);
   });
 
   test('in the menu, on every settings tab and in the offline box', async ({ page, context, server: _reset }) => {
     await signInToEngagement(page);
     await openMenu(page);
-    expect(await smallControls(page)).toEqual([]);
+    await expect.poll(() => smallControls(page)).toEqual([]);
     await menuEntry(page, 'Profile Settings').click();
     await expect(page.getByRole('heading', { name: 'Profile Settings' })).toBeVisible();
     for (const title of ['Email', 'PIN', 'Security', 'Preferences']) {
       await page.locator('app-settings ion-segment-button', { hasText: title }).click();
-      expect(await smallControls(page), title).toEqual([]);
+      await expect.poll(() => smallControls(page), { message: title }).toEqual([]);
     }
 
     await context.setOffline(true);
     await openMenu(page);
     await menuEntry(page, 'Profile Settings').click();
     await expect(page.locator('app-offline-modal').getByRole('button', { name: 'OK' })).toBeVisible();
-    expect(await smallControls(page)).toEqual([]);
+    await expect.poll(() => smallControls(page)).toEqual([]);
   });
 });
