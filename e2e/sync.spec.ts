@@ -36,13 +36,30 @@ test.describe('a sync that cannot finish ends the session with its message', () 
     await expect(loginTitle(page)).toBeVisible();
   });
 
-  test('a setup download the server fails, leaving no setup stored', async ({ page, server }) => {
+  test('a setup download the server fails, keeping the setup stored before', async ({ page, server }) => {
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(home(page)).toBeAttached();
+    await endSessionAndReturnToLogin(page, server);
+    // A newer setup version asks for the whole setup again, which the server then fails.
+    await page.route('**/api/Settings/GetVersionControlData**', async route => {
+      const response = await route.fetch();
+      const versions = (await response.json()) as { setupVersion: number };
+      await route.fulfill({ response, json: { ...versions, setupVersion: versions.setupVersion + 1 } });
+    });
     await failCalls(server, { path: SETUP, status: 500 });
     await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
     await expect(page.getByText('Unexpected error while preparing your app for offline access, Please ensure a stable internet connectivity and relogin.')).toBeVisible();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(loginTitle(page)).toBeVisible();
-    const [[row]] = await runOnLocalDb(page, [{ sql: 'SELECT COUNT(*) AS events FROM eventSchedule' }]);
-    expect(Number(row['events'])).toBe(0);
+    const [[row]] = await runOnLocalDb(page, [{ sql: 'SELECT COUNT(*) AS events FROM eventSchedule WHERE subjectID = 3001' }]);
+    expect(Number(row['events'])).toBeGreaterThan(0);
   });
+});
+
+test('the sync page shows how far it is: a first sync prepares the device for offline use', async ({ page, server }) => {
+  await failCalls(server, { path: SETUP, hang: true });
+  await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+  await expect(page.locator('app-sync').getByText('Preparing Your Device For Offline Access')).toBeVisible();
+  await expect(page.locator('app-sync').getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25');
+  await expect(page.locator('app-sync').getByText('25%')).toBeVisible();
 });

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
+import { PREFETCH_PAGES } from '../app/core/app-nav.service';
 import { ENV_VARIABLES, type EnvironmentConfig } from '../app/core/environment-config';
 import { provideTestPlatform } from '../app/platform/test-platform.fake';
 
@@ -24,5 +25,6 @@ export function testProviders(env: Partial<EnvironmentConfig> = {}): (Provider |
     provideIonicAngular({ useSetInputAPI: true }),
     provideTestPlatform(),
     { provide: ENV_VARIABLES, useValue: { ...TEST_ENV, ...env } },
+    { provide: PREFETCH_PAGES, useValue: false },
   ];
 }

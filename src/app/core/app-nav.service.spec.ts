@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/standalone';
-import { AppNavService } from './app-nav.service';
+import { AppNavService, PREFETCH_PAGES } from './app-nav.service';
 import { PAGES, type PageName } from './pages';
 
 class StubPage {}
@@ -31,6 +31,7 @@ describe('AppNavService', () => {
   });
 
   it('fetches every page once, and again after a fetch failed', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: PREFETCH_PAGES, useValue: true }] });
     const nav = TestBed.inject(AppNavService);
     loads.get('settings')!.mockRejectedValueOnce(new Error('offline'));
     await nav.prefetchPages();

@@ -1,6 +1,9 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
 import { PAGES, type PageArgs, type PageName } from './pages';
+
+/** Whether every page is fetched ahead of need; unit tests turn it off, so no fetch outlives its test. */
+export const PREFETCH_PAGES = new InjectionToken<boolean>('PREFETCH_PAGES', { providedIn: 'root', factory: () => true });
 
 /** The root navigation: pages are reached by name, only by becoming the root page with parameters. */
 @Injectable({ providedIn: 'root' })
@@ -8,6 +11,7 @@ export class AppNavService {
   private nav?: IonNav;
   private activePage?: PageName;
   private prefetched?: Promise<void>;
+  private readonly prefetch = inject(PREFETCH_PAGES);
 
   attach(nav: IonNav, firstPage: PageName): void {
     this.nav = nav;
@@ -32,6 +36,7 @@ export class AppNavService {
 
   /** Fetches every page once, so that each still opens offline; a failed fetch is tried again at the next call. */
   prefetchPages(): Promise<void> {
+    if (!this.prefetch) return Promise.resolve();
     this.prefetched ??= Promise.all(Object.values(PAGES).map(entry => entry.load())).then(
       () => undefined,
       () => void (this.prefetched = undefined),

@@ -124,7 +124,9 @@ export class SubjectSyncComponent implements OnInit {
     this.percent.set(50);
     // The store replaces the old setup in one unit with the new one, so a failed write leaves the old one whole.
     this.percent.set(65);
-    await step(this.diary.saveSetupData(setup), texts.Subject_Sync_ErrorOfflineAccess);
+    const stored = await step(this.diary.saveSetupData(setup), texts.Subject_Sync_ErrorOfflineAccess);
+    // A setup that was not stored whole must not be followed by its metadata, or the next sync would skip it.
+    if (stored.includes(false)) throw new SyncEnded(texts.Subject_Sync_ErrorOfflineAccess);
     this.percent.set(75);
     // A document or image that did not come is logged and asked for again by the next sync's full download.
     await step(firstValueFrom(this.diary.downloadRefDocuments(setup.refDocuments)), texts.Subject_Sync_ErrorOfflineAccess);

@@ -53,9 +53,10 @@ describe('timed-event locks', () => {
     expect(window(evaluated(timed(due), utc, hourOffset, minOffset))).toEqual(expected);
   });
 
-  it('takes a window that crosses midnight on the current day only, unless that day is past the due day', () => {
-    const lateNight = (due: Date) => window(evaluated(timed(due, 23, 0, 120), '2027-03-11T00:30:00Z'));
-    expect(lateNight(new Date(2027, 2, 11))).toEqual({ limited: true, locked: true, from: '11:00 PM', till: '1:00 AM' });
+  it('keeps a window that crosses midnight open past it, unless that day is past the due day', () => {
+    const lateNight = (due: Date, utc = '2027-03-11T00:30:00Z') => window(evaluated(timed(due, 23, 0, 120), utc));
+    expect(lateNight(new Date(2027, 2, 11))).toEqual({ limited: true, locked: false, from: '11:00 PM', till: '1:00 AM' });
+    expect(lateNight(new Date(2027, 2, 11), '2027-03-11T01:00:01Z')).toEqual({ limited: true, locked: true, from: '11:00 PM', till: '1:00 AM' });
     expect(lateNight(new Date(2027, 2, 10))).toEqual(late);
     // A start before the day's midnight reaches back into the evening before.
     expect(window(evaluated(timed(new Date(2027, 2, 10), 1, 120, 30), '2027-03-10T00:30:00Z'))).toEqual({ limited: true, locked: false, from: '11:00 PM', till: '1:30 AM' });

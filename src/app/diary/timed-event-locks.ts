@@ -20,10 +20,19 @@ function dateText(value: HomeDate | null | undefined, translate: (date: Date) =>
   return date && date.getTime() > 0 ? translate(date) : undefined;
 }
 
+const DAY_MINUTES = 24 * 60;
+
 function lockEvent(event: SubjectEvent, now: WallClockTime): void {
-  const base = atHourOfDay(now, Number(event.hourOfDay));
-  const from = addMinutes(base, -(Number(event.minBefore) || 0));
-  const till = addMinutes(base, Number(event.minAfter) || 0);
+  const today = atHourOfDay(now, Number(event.hourOfDay));
+  const windowAt = (base: WallClockTime) => ({
+    from: addMinutes(base, -(Number(event.minBefore) || 0)),
+    till: addMinutes(base, Number(event.minAfter) || 0),
+  });
+  const isOpen = ({ from, till }: { from: WallClockTime; till: WallClockTime }) =>
+    compareWallClock(from, now) <= 0 && compareWallClock(now, till) <= 0;
+  // A window that crosses midnight is still open on the other side of it: yesterday's or tomorrow's may hold now.
+  const { from, till } =
+    [today, addMinutes(today, -DAY_MINUTES), addMinutes(today, DAY_MINUTES)].map(windowAt).find(isOpen) ?? windowAt(today);
   const due = readHomeDate(event.dtDueDate);
   // Without a due day the event can never be late: it is held to its window every day.
   if (due && wallClockDayNumber(now) > localDayNumber(due)) {
@@ -34,7 +43,7 @@ function lockEvent(event: SubjectEvent, now: WallClockTime): void {
   event.isOpenLimited = true;
   event.activeFrom = from;
   event.activeTill = till;
-  event.isLocked = !(compareWallClock(from, now) <= 0 && compareWallClock(now, till) <= 0);
+  event.isLocked = !isOpen({ from, till });
 }
 
 /**
