@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { testProviders } from '../../testing/test-providers';
 import { LoggingService } from '../core/logging.service';
+import { TranslationService } from '../core/translation.service';
 import type { DiscreteValue, ItemControl } from '../records/input-form.model';
 
 /** A question record as the page holds it; `overrides` replace or add fields. */
@@ -71,9 +72,15 @@ export interface PlacedControl<T> {
 }
 
 /** Places a control as the page does: the record as its input, its one output listened to (when it has one). */
-export function placeControl<T>(component: Type<T>, record: ItemControl, output?: keyof T & string): PlacedControl<T> {
+export function placeControl<T>(
+  component: Type<T>,
+  record: ItemControl,
+  output?: keyof T & string,
+  before?: { rightToLeft?: boolean },
+): PlacedControl<T> {
   const modals = new FakeModals();
   TestBed.configureTestingModule({ providers: [...testProviders(), { provide: ModalController, useValue: modals }] });
+  if (before?.rightToLeft) TestBed.inject(TranslationService).setTextAlignment('right');
   const logError = vi.spyOn(TestBed.inject(LoggingService), 'logError').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(component);
   fixture.componentRef.setInput('control', record);

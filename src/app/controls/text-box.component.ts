@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import type { ItemControl } from '../records/input-form.model';
@@ -34,6 +34,8 @@ import { TextModalComponent } from './text-modal.component';
 })
 export class TextBoxComponent extends TextEntryControl {
   readonly outputTextString = output<ItemControl>();
-  protected readonly entryModal = TextModalComponent;
+  protected entryModal(): Type<unknown> {
+    return TextModalComponent;
+  }
   protected readonly answerOutput = this.outputTextString;
 }

@@ -22,7 +22,7 @@ export interface TextEntryParams {
 export abstract class TextEntryControl extends AnswerControl {
   private readonly translation = inject(TranslationService);
   private readonly modals = inject(ModalController);
-  protected abstract readonly entryModal: Type<unknown>;
+  protected abstract entryModal(): Type<unknown>;
   protected abstract readonly answerOutput: OutputEmitterRef<ItemControl>;
   protected readonly tbLabel = signal('');
   protected readonly tbText = signal('');
@@ -59,7 +59,7 @@ export abstract class TextEntryControl extends AnswerControl {
       tbText: this.control().objValue ?? '',
       confirmText: this.Subject_Layout_Ok(),
     };
-    const modal = await this.modals.create({ component: this.entryModal, componentProps, cssClass: 'text-entry-modal' });
+    const modal = await this.modals.create({ component: this.entryModal(), componentProps, cssClass: 'text-entry-modal' });
     void modal.onDidDismiss<string>().then(({ data, role }) => {
       // A back gesture or a tap beside the card is no answer: what the record held stays.
       if (role !== TEXT_CONFIRMED || typeof data !== 'string') return;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Type, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import type { ItemControl } from '../records/input-form.model';
@@ -33,6 +33,8 @@ import { TextMultiModalComponent } from './text-multi-modal.component';
 })
 export class TextMultiComponent extends TextEntryControl {
   readonly outputMultiText = output<ItemControl>();
-  protected readonly entryModal = TextMultiModalComponent;
+  protected entryModal(): Type<unknown> {
+    return TextMultiModalComponent;
+  }
   protected readonly answerOutput = this.outputMultiText;
 }
