@@ -5,6 +5,7 @@ import { testProviders } from '../../testing/test-providers';
 import { LoggingService } from '../core/logging.service';
 import { TranslationService } from '../core/translation.service';
 import type { DiscreteValue, ItemControl } from '../records/input-form.model';
+import type { TranslationText } from '../records/translation.model';
 
 /** A question record as the page holds it; `overrides` replace or add fields. */
 export function questionRecord(overrides: Partial<ItemControl> = {}): ItemControl {
@@ -76,11 +77,13 @@ export function placeControl<T>(
   component: Type<T>,
   record: ItemControl,
   output?: keyof T & string,
-  before?: { rightToLeft?: boolean },
+  before?: { rightToLeft?: boolean; texts?: TranslationText[] },
 ): PlacedControl<T> {
   const modals = new FakeModals();
   TestBed.configureTestingModule({ providers: [...testProviders(), { provide: ModalController, useValue: modals }] });
-  if (before?.rightToLeft) TestBed.inject(TranslationService).setTextAlignment('right');
+  const translation = TestBed.inject(TranslationService);
+  if (before?.rightToLeft) translation.setTextAlignment('right');
+  if (before?.texts) translation.setTranslationTexts(before.texts);
   const logError = vi.spyOn(TestBed.inject(LoggingService), 'logError').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(component);
   fixture.componentRef.setInput('control', record);
