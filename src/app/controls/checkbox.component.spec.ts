@@ -24,6 +24,15 @@ describe('CheckboxComponent', () => {
     expect(box(placed.element).checked).toBe(taps.at(-1)![0] === '1');
   });
 
+  it.each([
+    ['"1"', '1', 'Yes'],
+    ['"0"', '0', 'No'],
+    ['no answer', '', 'kept'],
+  ])('gives a stored %s its display text when it is shown', (_label, objValue, display) => {
+    const placed = placeControl(CheckboxComponent, questionRecord({ objValue, objDisplayValue: 'kept' }));
+    expect(placed.record).toMatchObject({ objValue, objDisplayValue: display });
+  });
+
   it('writes the display text of the patient\'s language', () => {
     const placed = placeControl(CheckboxComponent, questionRecord(), 'outputCheckBool');
     TestBed.inject(TranslationService).setTranslationTexts([

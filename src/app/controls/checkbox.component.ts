@@ -32,6 +32,8 @@ export class CheckboxComponent extends AnswerControl {
 
   protected override initialise(record: ItemControl): void {
     this.ticked.set(record.objValue === '1');
+    // A stored answer gets the display text of the patient's language, as a new one does.
+    if (record.objValue === '1' || record.objValue === '0') record.objDisplayValue = this.displayText(record.objValue);
     this.tbLabel.set(questionTextOf(record));
   }
 

@@ -31,7 +31,6 @@ import { AnswerControl, questionTextOf, typedLengthLimit } from './answer-contro
         #field
         class="number-field"
         type="number"
-        inputmode="decimal"
         [attr.aria-labelledby]="questionId"
         [placeholder]="InputForm_DataEntry_NumberPlaceHolder()"
         [value]="tbText()"
