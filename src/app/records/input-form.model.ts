@@ -56,6 +56,14 @@ export interface Validator {
 export interface DiscreteValue {
   value: string;
   name: string;
+  discreteValueID?: number;
+  strParentValue?: string;
+  /** Set by the page's option filter: the option is not offered. */
+  bHiddenByParent?: boolean;
+  /** Display fields the choice controls set to mark the chosen options; they travel with the answer. */
+  strOptionClass?: string;
+  strIconClass?: string;
+  bSelected?: boolean;
   [field: string]: unknown;
 }
 
@@ -113,6 +121,13 @@ export interface ItemControl {
   bDirty?: boolean;
   bValidatorDirty?: boolean;
   bOfflineDirty?: boolean;
+  bRenderAsHidden?: boolean;
+  /** Set by the page when it empties the answer because a parent's answer changed. */
+  bCleared?: boolean;
+  numberUnit?: string;
+  strInformationText?: string;
+  bAltRadioBoxStyle?: boolean;
+  bAltCheckBoxStyle?: boolean;
   iItemGroupIndex?: number;
   iControlIndex?: number;
   itemSaves?: ItemSave[];
