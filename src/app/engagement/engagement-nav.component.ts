@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { car, home, informationCircleOutline, reorderThree } from 'ionicons/icons';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
+import { EngagementService } from './engagement.service';
 import type { StudySettings } from '../records/web-patient-credentials';
 
 /** A view of the engagement page, as the bar emits it and the page takes it as `goTo`. */
@@ -50,6 +51,7 @@ export function isFlagSet(flag: unknown): boolean {
 export class EngagementNavComponent implements OnInit {
   private readonly login = inject(LoginService);
   private readonly nav = inject(AppNavService);
+  private readonly engagement = inject(EngagementService);
   /** The host's current view; the bar marks nothing by it. */
   readonly view = input<string>();
   readonly outputView = output<EngagementView>();
@@ -79,8 +81,9 @@ export class EngagementNavComponent implements OnInit {
     this.navButtonClass.set(count > 0 ? `${100 / count}%` : '100%');
   }
 
-  onHomeClick(): Promise<void> {
-    return this.nav.setRoot('subject-home');
+  async onHomeClick(): Promise<void> {
+    await this.nav.setRoot('subject-home');
+    await this.engagement.printMainTables();
   }
 
   setViewCalendar(): void {
