@@ -43,7 +43,9 @@ export function foldLine(line: string): string {
 /** The text a reader sees of markup: tags gone, line breaks and paragraphs as new lines. */
 export function plainText(markup: string, parser: DOMParser): string {
   const withBreaks = markup.replace(/<br\s*\/?>/gi, '\n').replace(/<\/(p|div|li|h[1-6])>/gi, '$&\n');
-  const text = parser.parseFromString(withBreaks, 'text/html').body.textContent ?? '';
+  const body = parser.parseFromString(withBreaks, 'text/html').body;
+  body.querySelectorAll('script, style, template').forEach(element => element.remove());
+  const text = body.textContent ?? '';
   return text.replace(/[ \t]+\n/g, '\n').trim();
 }
 
