@@ -120,3 +120,14 @@ test('offline, every view shows the stored copies and directions say they need a
   await page.getByRole('button', { name: 'Directions' }).click();
   await closeMessage(page, 'This link is not available for offline use');
 });
+
+test('after the session ended, the login page stays and no engagement view takes its place', async ({ page, server }) => {
+  await signInToEngagement(page);
+  await expect(visitRows(page)).toHaveCount(5);
+  expect((await server.post('/__test/end-session')).ok()).toBe(true);
+  await page.getByRole('button', { name: 'Concierge' }).click();
+  await expect(page.getByText('Your Session Ended')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Please Sign In' })).toBeVisible();
+  await expect(page.locator('app-engagement, app-translation-error')).toHaveCount(0);
+});
