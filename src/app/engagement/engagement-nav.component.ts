@@ -23,7 +23,7 @@ export function isFlagSet(flag: unknown): boolean {
   styles: `
     :host { display: flex; position: fixed; left: 0; right: 0; bottom: 0; height: 38px; background: #1565c0; z-index: 10; }
     .nav-button { margin: 0; height: 38px; --color: #ffffff; }
-    .nav-button:focus-within { box-shadow: inset 0 -3px 0 #ffffff; transition: box-shadow 0.4s; }
+    .nav-button:focus-within, .nav-button[aria-current] { box-shadow: inset 0 -3px 0 #ffffff; transition: box-shadow 0.4s; }
   `,
   template: `
     @if (showHome()) {
@@ -32,17 +32,17 @@ export function isFlagSet(flag: unknown): boolean {
       </ion-button>
     }
     @if (showVisits()) {
-      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Visits" (click)="setViewCalendar()">
+      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Visits" [attr.aria-current]="currentView() === 'eventList' ? 'true' : null" (click)="setViewCalendar()">
         <ion-icon name="reorder-three" aria-hidden="true"></ion-icon>
       </ion-button>
     }
     @if (showConcierge()) {
-      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Concierge" (click)="setViewConcierge()">
+      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Concierge" [attr.aria-current]="currentView() === 'concierge' ? 'true' : null" (click)="setViewConcierge()">
         <ion-icon name="car" aria-hidden="true"></ion-icon>
       </ion-button>
     }
     @if (showOverview()) {
-      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Overview" (click)="setViewInfo()">
+      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Overview" [attr.aria-current]="currentView() === 'studyOverView' ? 'true' : null" (click)="setViewInfo()">
         <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     }
@@ -52,7 +52,7 @@ export class EngagementNavComponent implements OnInit {
   private readonly login = inject(LoginService);
   private readonly nav = inject(AppNavService);
   private readonly engagement = inject(EngagementService);
-  /** The host's current view; the bar marks nothing by it. */
+  /** The host's current view, which the bar marks; the subject home gives none. */
   readonly view = input<string>();
   readonly outputView = output<EngagementView>();
   protected readonly currentView = linkedSignal(() => this.view());

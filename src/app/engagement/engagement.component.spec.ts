@@ -32,11 +32,14 @@ describe('the engagement page', () => {
 
     it('shows a button per view the study offers, sharing the row, each emitting the view it opens', () => {
       const { fixture, buttons } = openBar({ enableStudyProgress: 1, enableTravelServices: 0, enableOverview: true });
+      expect(buttons.map(b => b.getAttribute('aria-current'))).toEqual([null, null]);
       expect(buttons.map(b => [b.getAttribute('aria-label'), b.style.width])).toEqual([['Visits', '50%'], ['Overview', '50%']]);
       const emitted: string[] = [];
       fixture.componentInstance.outputView.subscribe(view => emitted.push(view));
       buttons.forEach(button => button.dispatchEvent(new Event('click')));
       expect(emitted).toEqual(['eventList', 'studyOverView']);
+      fixture.detectChanges();
+      expect(buttons.map(b => b.getAttribute('aria-current'))).toEqual([null, 'true']);
     });
 
     it('takes the subject home from its home button, and shows only that one for a diary study without views', () => {
