@@ -4,16 +4,14 @@ import { addIcons } from 'ionicons';
 import { car, home, informationCircleOutline, reorderThree } from 'ionicons/icons';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
+import { isFlagSet } from './engagement-rules';
 import { EngagementService } from './engagement.service';
 import type { StudySettings } from '../records/web-patient-credentials';
 
 /** A view of the engagement page, as the bar emits it and the page takes it as `goTo`. */
 export type EngagementView = 'eventList' | 'concierge' | 'studyOverView';
 
-/** A study setting holds when it is true or 1. */
-export function isFlagSet(flag: unknown): boolean {
-  return flag === true || flag === 1;
-}
+export { isFlagSet };
 
 /** The engagement bar: a button per view the study offers, and home for a diary study, sharing the row equally. */
 @Component({

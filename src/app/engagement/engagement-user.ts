@@ -1,5 +1,5 @@
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
-import { isFlagSet } from './engagement-nav.component';
+import { isFlagSet } from './engagement-rules';
 
 /** What the engagement screens read of the current user. */
 export interface EngagementUser {
