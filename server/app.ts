@@ -19,6 +19,7 @@ import configRoutes from './routes/config';
 import deviceKeyRoutes from './routes/device-keys';
 import deviceRoutes from './routes/devices';
 import diaryTestControlRoutes from './routes/diary-test-controls';
+import engagementRoutes from './routes/engagement';
 import homeModelRoutes from './routes/home-model';
 import inputFormRoutes from './routes/input-forms';
 import logRoutes from './routes/log';
@@ -114,6 +115,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(inputFormRoutes);
   await app.register(validatorFlagRoutes);
   await app.register(deviceRoutes);
+  await app.register(engagementRoutes, { now: options.diaryNow });
   if (options.testMode) {
     await app.register(testControlRoutes, { prefix: '/__test' });
     await app.register(diaryTestControlRoutes, { prefix: '/__test' });

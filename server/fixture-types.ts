@@ -1,4 +1,5 @@
 import type { DiaryFixture } from './diary/diary-fixture';
+import type { EngagementFixture } from './engagement/engagement-fixture';
 
 /** Deployment settings the app reads from `config.json`, apart from its own address. */
 export interface DeploymentSettings {
@@ -150,4 +151,5 @@ export interface Fixtures {
   agreements: Agreement[];
   references: References;
   diary: DiaryFixture;
+  engagement: EngagementFixture;
 }

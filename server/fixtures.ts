@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { readDiary } from './diary/read-diary';
+import { readEngagement } from './engagement/engagement-fixture';
 import { readAccounts, readDemoLogins } from './fixture-accounts';
 import { expectFields, expectThat, expectUnique, listOf, readObject } from './fixture-checks';
 import type {
@@ -52,6 +53,7 @@ export function loadFixtures(dir: string): Fixtures {
   const demoLogins = readDemoLogins(file('demo-logins.json'), accounts, studies);
   const references = readReferences(file('references.json'), studies);
   const diary = readDiary(file('diary.json'), studies, accounts, references);
+  const engagement = readEngagement(file('engagement.json'), studies);
   return {
     settings,
     studies,
@@ -62,6 +64,7 @@ export function loadFixtures(dir: string): Fixtures {
     agreements,
     references,
     diary,
+    engagement,
   };
 }
 

@@ -85,6 +85,8 @@ const testControlRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
+  app.get('/engagement/emails', async () => app.store.conciergeEmails.list());
+
   app.get('/logs', async (): Promise<TestLogs> => ({
     errors: app.store.logs.errors(),
     activities: app.store.logs.activities(),

@@ -4,6 +4,7 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { AccountChanges } from './account-changes';
 import { type NewAccount, Accounts } from './accounts';
 import { AgreementSignOffs } from './agreement-sign-offs';
+import { ConciergeEmails } from './concierge-emails';
 import { DeviceKeys } from './device-keys';
 import { Devices } from './devices';
 import { DiaryForms } from './diary-forms';
@@ -35,6 +36,7 @@ export class Store {
   readonly diaryForms: DiaryForms;
   readonly diaryReceived: DiaryReceived;
   readonly devices: Devices;
+  readonly conciergeEmails: ConciergeEmails;
 
   /** Opens `file` (":memory:" keeps nothing) and creates missing tables. */
   constructor(file: string) {
@@ -54,6 +56,7 @@ export class Store {
     this.diaryForms = new DiaryForms(this.db);
     this.diaryReceived = new DiaryReceived(this.db);
     this.devices = new Devices(this.db);
+    this.conciergeEmails = new ConciergeEmails(this.db);
   }
 
   /** Adds the seed accounts that are missing, each with its answers and sign-offs, as one unit. */

@@ -4,15 +4,14 @@ import { addIcons } from 'ionicons';
 import { car, home, informationCircleOutline, reorderThree } from 'ionicons/icons';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
+import { isFlagSet } from './engagement-rules';
+import { EngagementService } from './engagement.service';
 import type { StudySettings } from '../records/web-patient-credentials';
 
 /** A view of the engagement page, as the bar emits it and the page takes it as `goTo`. */
 export type EngagementView = 'eventList' | 'concierge' | 'studyOverView';
 
-/** A study setting holds when it is true or 1. */
-export function isFlagSet(flag: unknown): boolean {
-  return flag === true || flag === 1;
-}
+export { isFlagSet };
 
 /** The engagement bar: a button per view the study offers, and home for a diary study, sharing the row equally. */
 @Component({
@@ -22,7 +21,7 @@ export function isFlagSet(flag: unknown): boolean {
   styles: `
     :host { display: flex; position: fixed; left: 0; right: 0; bottom: 0; height: 38px; background: #1565c0; z-index: 10; }
     .nav-button { margin: 0; height: 38px; --color: #ffffff; }
-    .nav-button:focus-within { box-shadow: inset 0 -3px 0 #ffffff; transition: box-shadow 0.4s; }
+    .nav-button:focus-within, .nav-button[aria-current] { box-shadow: inset 0 -3px 0 #ffffff; transition: box-shadow 0.4s; }
   `,
   template: `
     @if (showHome()) {
@@ -31,17 +30,17 @@ export function isFlagSet(flag: unknown): boolean {
       </ion-button>
     }
     @if (showVisits()) {
-      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Visits" (click)="setViewCalendar()">
+      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Visits" [attr.aria-current]="currentView() === 'eventList' ? 'true' : null" (click)="setViewCalendar()">
         <ion-icon name="reorder-three" aria-hidden="true"></ion-icon>
       </ion-button>
     }
     @if (showConcierge()) {
-      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Concierge" (click)="setViewConcierge()">
+      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Concierge" [attr.aria-current]="currentView() === 'concierge' ? 'true' : null" (click)="setViewConcierge()">
         <ion-icon name="car" aria-hidden="true"></ion-icon>
       </ion-button>
     }
     @if (showOverview()) {
-      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Overview" (click)="setViewInfo()">
+      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Overview" [attr.aria-current]="currentView() === 'studyOverView' ? 'true' : null" (click)="setViewInfo()">
         <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     }
@@ -50,7 +49,8 @@ export function isFlagSet(flag: unknown): boolean {
 export class EngagementNavComponent implements OnInit {
   private readonly login = inject(LoginService);
   private readonly nav = inject(AppNavService);
-  /** The host's current view; the bar marks nothing by it. */
+  private readonly engagement = inject(EngagementService);
+  /** The host's current view, which the bar marks; the subject home gives none. */
   readonly view = input<string>();
   readonly outputView = output<EngagementView>();
   protected readonly currentView = linkedSignal(() => this.view());
@@ -79,8 +79,9 @@ export class EngagementNavComponent implements OnInit {
     this.navButtonClass.set(count > 0 ? `${100 / count}%` : '100%');
   }
 
-  onHomeClick(): Promise<void> {
-    return this.nav.setRoot('subject-home');
+  async onHomeClick(): Promise<void> {
+    await this.nav.setRoot('subject-home');
+    await this.engagement.printMainTables();
   }
 
   setViewCalendar(): void {

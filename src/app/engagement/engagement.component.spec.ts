@@ -5,6 +5,9 @@ import { LoginService } from '../core/login.service';
 import type { StudySettings, WebPatientCredentials } from '../records/web-patient-credentials';
 import { EngagementNavComponent } from './engagement-nav.component';
 import { firstEngagementView } from './engagement.component';
+import { EngagementService } from './engagement.service';
+import { NavHelperService } from '../core/nav-helper.service';
+import { DbService } from '../storage/db.service';
 
 describe('the engagement page', () => {
   it.each([
@@ -29,11 +32,14 @@ describe('the engagement page', () => {
 
     it('shows a button per view the study offers, sharing the row, each emitting the view it opens', () => {
       const { fixture, buttons } = openBar({ enableStudyProgress: 1, enableTravelServices: 0, enableOverview: true });
+      expect(buttons.map(b => b.getAttribute('aria-current'))).toEqual([null, null]);
       expect(buttons.map(b => [b.getAttribute('aria-label'), b.style.width])).toEqual([['Visits', '50%'], ['Overview', '50%']]);
       const emitted: string[] = [];
       fixture.componentInstance.outputView.subscribe(view => emitted.push(view));
       buttons.forEach(button => button.dispatchEvent(new Event('click')));
       expect(emitted).toEqual(['eventList', 'studyOverView']);
+      fixture.detectChanges();
+      expect(buttons.map(b => b.getAttribute('aria-current'))).toEqual([null, 'true']);
     });
 
     it('takes the subject home from its home button, and shows only that one for a diary study without views', () => {
@@ -42,6 +48,33 @@ describe('the engagement page', () => {
       expect(buttons.map(b => [b.getAttribute('aria-label'), b.style.width])).toEqual([['Home', '100%']]);
       buttons[0].dispatchEvent(new Event('click'));
       expect(setRoot).toHaveBeenCalledWith('subject-home');
+    });
+  });
+
+  describe('its service', () => {
+    it.each([
+      ['dev', 1],
+      ['prod', 0],
+    ])('prints the stored visits, study and site in a %s build %i times', async (envName, times) => {
+      TestBed.configureTestingModule({ providers: testProviders({ envName }) });
+      const print = vi.spyOn(TestBed.inject(DbService), 'printData').mockResolvedValue();
+      await TestBed.inject(EngagementService).printMainTables();
+      expect(print).toHaveBeenCalledTimes(times);
+      if (times) expect(print).toHaveBeenCalledWith(['Event', 'Study', 'Site'], false);
+    });
+
+    it("reads the forms-due count afresh, so the next user never sees the last user's count", () => {
+      TestBed.configureTestingModule({ providers: testProviders() });
+      const login = TestBed.inject(LoginService);
+      const helper = TestBed.inject(NavHelperService);
+      const engagement = TestBed.inject(EngagementService);
+      login.setCurrentUser({ iSubjectID: 1 } as WebPatientCredentials);
+      helper.setFormCount(4);
+      expect(engagement.getFormCount()).toBe(4);
+      login.setCurrentUser({ iSubjectID: 2 } as WebPatientCredentials);
+      expect(engagement.getFormCount()).toBeUndefined();
+      helper.setFormCount(1);
+      expect(engagement.getFormCount()).toBe(1);
     });
   });
 });

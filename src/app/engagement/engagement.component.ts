@@ -1,11 +1,21 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/standalone';
-import { LoginService } from '../core/login.service';
-import { NavHelperService } from '../core/nav-helper.service';
+import { concatMap } from 'rxjs';
 import { NavMenuComponent } from '../core/nav-menu.component';
 import { TranslationService } from '../core/translation.service';
 import type { StudySettings } from '../records/web-patient-credentials';
+import { ConciergeService } from './concierge.service';
+import { EngagementConciergeComponent } from './engagement-concierge.component';
+import { EngagementEventListComponent } from './engagement-event-list.component';
 import { EngagementNavComponent, type EngagementView, isFlagSet } from './engagement-nav.component';
+import { EngagementProgressComponent } from './engagement-progress.component';
+import { EngagementStudyOverviewComponent } from './engagement-study-overview.component';
+import { engagementUser } from './engagement-user';
+import { EngagementService } from './engagement.service';
+import { ProgressService } from './progress.service';
+import { SiteService } from './site.service';
+import { StudyService } from './study.service';
 
 const VIEWS: readonly string[] = ['eventList', 'concierge', 'studyOverView'];
 
@@ -18,11 +28,24 @@ export function firstEngagementView(goTo: unknown, settings: Partial<StudySettin
   return 'eventList';
 }
 
-/** The engagement page: the menu, one view, and the engagement bar that switches views; the views come later. */
+/** The engagement page: the menu, one view, and the engagement bar that switches views. */
 @Component({
   selector: 'app-engagement',
-  imports: [IonContent, NavMenuComponent, EngagementNavComponent],
+  imports: [
+    IonContent,
+    NavMenuComponent,
+    EngagementNavComponent,
+    EngagementProgressComponent,
+    EngagementEventListComponent,
+    EngagementConciergeComponent,
+    EngagementStudyOverviewComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    .engagement-view { display: block; width: 100%; margin: 60px auto 46px; }
+    @media (max-width: 750px) { .engagement-view { width: 98%; } }
+    .event-list { display: block; margin-top: 25px; }
+  `,
   template: `
     @if (diaryStudy()) {
       <app-nav-menu [bHideMenu]="false" [formCount]="formCount()" />
@@ -30,15 +53,32 @@ export function firstEngagementView(goTo: unknown, settings: Partial<StudySettin
       <app-nav-menu [bHideMenu]="false" />
     }
     <ion-content>
-      <section class="engagement-view" [attr.data-view]="view()" [style.text-align]="textAlignment()" [attr.dir]="textDir()"></section>
+      <section class="engagement-view" [attr.data-view]="view()" [style.text-align]="textAlignment()" [attr.dir]="textDir()">
+        @switch (view()) {
+          @case ('eventList') {
+            <app-engagement-progress />
+            <app-engagement-event-list class="event-list" />
+          }
+          @case ('concierge') {
+            <app-engagement-concierge />
+          }
+          @case ('studyOverView') {
+            <app-engagement-study-overview />
+          }
+        }
+      </section>
     </ion-content>
     <app-engagement-nav [view]="view()" (outputView)="navOut($event)" />
   `,
 })
 export class EngagementComponent implements OnInit {
-  private readonly login = inject(LoginService);
+  private readonly engagement = inject(EngagementService);
   private readonly translation = inject(TranslationService);
-  private readonly navHelper = inject(NavHelperService);
+  private readonly progress = inject(ProgressService);
+  private readonly sites = inject(SiteService);
+  private readonly studies = inject(StudyService);
+  private readonly concierges = inject(ConciergeService);
+  private readonly destroyRef = inject(DestroyRef);
   /** The view to open on: "eventList", "concierge" or "studyOverView". */
   readonly goTo = input<string>();
   /** The menu says it opened the page; nothing depends on it. */
@@ -47,19 +87,39 @@ export class EngagementComponent implements OnInit {
   // Only a diary study hands the menu a forms-due count.
   protected readonly diaryStudy = signal(false);
   protected readonly formCount = signal<number | undefined>(undefined);
-  protected readonly textAlignment = this.translation.textAlignment;
-  protected readonly textDir = this.translation.textDirection;
+  protected readonly textAlignment = signal('left');
+  protected readonly textDir = signal('ltr');
 
   ngOnInit(): void {
-    const settings = this.login.getCurrentUser()?.study?.settings;
+    const current = this.engagement.getUser();
+    const settings = current?.study?.settings;
     this.view.set(firstEngagementView(this.goTo(), settings));
+    this.textAlignment.set(this.translation.getTextAlignment());
+    this.textDir.set(this.translation.getTextAlignmentCode());
     if (Number(settings?.isDiaryStudy) === 1) {
       this.diaryStudy.set(true);
-      this.formCount.set(this.navHelper.getFormCount());
+      this.formCount.set(this.engagement.getFormCount());
     }
+    this.refreshStoredCopies();
   }
 
   navOut(view: EngagementView): void {
     this.view.set(view);
+  }
+
+  // One call after another; each only refreshes its stored copy, so the views find it offline later.
+  private refreshStoredCopies(): void {
+    const user = engagementUser(this.engagement.getUser());
+    if (!user) return;
+    const { studyID, subjectID, studySiteID, language } = user;
+    this.progress
+      .getEngagementProgress(studyID, subjectID)
+      .pipe(
+        concatMap(() => this.sites.getEngagementSite(studyID, subjectID, studySiteID, language)),
+        concatMap(() => this.studies.getEngagementStudy(studyID, subjectID, language)),
+        concatMap(() => this.concierges.getPatientConcierge(studyID, subjectID, studySiteID)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe();
   }
 }

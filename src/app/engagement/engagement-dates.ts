@@ -1,0 +1,26 @@
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
+
+const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
+const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/;
+
+/** The study's offset from UTC in minutes, as the user record gives it. */
+export function studyOffsetMinutes(user: Pick<WebPatientCredentials, 'hourOffset' | 'minOffset'> | null | undefined): number {
+  const hours = Number(user?.hourOffset) || 0;
+  const minutes = Number(user?.minOffset) || 0;
+  return hours * 60 + (hours < 0 ? -Math.abs(minutes) : minutes);
+}
+
+/**
+ * A server date-time as a point in time. A text without a zone is the study's local time, not the device's, so a
+ * patient abroad sees and exports the visit at its real hour. Undefined for an absent or unreadable text.
+ */
+export function readServerDateTime(text: string | null | undefined, offsetMinutes: number): Date | undefined {
+  if (!text) return undefined;
+  const local = ZONED.test(text.trim()) ? null : LOCAL.exec(text.trim());
+  if (local) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0'] = local;
+    return new Date(Date.UTC(+y, +mo - 1, +d, +h, +mi, +s) - offsetMinutes * 60_000);
+  }
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}

@@ -1,0 +1,70 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonCard, IonCardContent, IonProgressBar } from '@ionic/angular/standalone';
+import { SafeHtmlPipe } from '../core/safe-html.pipe';
+import { TranslationService } from '../core/translation.service';
+import { EngagementScreenService } from './engagement-screen.service';
+import { engagementUser } from './engagement-user';
+import { EngagementService } from './engagement.service';
+import { ProgressService } from './progress.service';
+
+/** How far the subject has come through the study, or that the subject is in screening. */
+@Component({
+  selector: 'app-engagement-progress',
+  imports: [IonCard, IonCardContent, IonProgressBar, SafeHtmlPipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  styles: `
+    ion-card-content { text-align: center; padding: 15px 0 15px 15px; }
+    ion-progress-bar { height: 24px; width: 99%; }
+  `,
+  template: `
+    @if (!loading()) {
+      <ion-card>
+        <ion-card-content>
+          <h2 [innerHTML]="Engagement_Progress_StudyProgress() | safeHtml"></h2>
+          @if (percentVisitComplete() !== null) {
+            <ion-progress-bar [value]="percentVisitComplete()! / 100" role="progressbar" [attr.aria-label]="percentVisitComplete() + '%'"></ion-progress-bar>
+            <p>{{ progressMessage() }}</p>
+          } @else {
+            <p>{{ Engagement_Progress_ScreeningMessage() }}</p>
+          }
+        </ion-card-content>
+      </ion-card>
+    }
+  `,
+})
+export class EngagementProgressComponent implements OnInit {
+  private readonly engagement = inject(EngagementService);
+  private readonly progress = inject(ProgressService);
+  private readonly translation = inject(TranslationService);
+  private readonly screen = inject(EngagementScreenService);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly loading = signal(true);
+  protected readonly percentVisitComplete = signal<number | null>(null);
+  protected readonly Engagement_Progress_StudyProgress = signal('Study Progress');
+  protected readonly progressMessage = signal('');
+  protected readonly Engagement_Progress_ScreeningMessage = signal("You're in Screening");
+
+  ngOnInit(): void {
+    void this.screen.showSpinner();
+    const user = engagementUser(this.engagement.getUser());
+    if (!user) return;
+    this.progress
+      .getSubjectProgress(user.studyID, user.subjectID)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(percent => {
+        this.percentVisitComplete.set(percent);
+        this.setUITranslations(percent);
+        this.loading.set(false);
+        void this.screen.hideSpinner();
+      });
+  }
+
+  private setUITranslations(percent: number | null): void {
+    const text = (key: string, fallback: string) => this.translation.getContainerText(key, fallback);
+    this.Engagement_Progress_StudyProgress.set(text('Engagement_Progress_StudyProgress', 'Study Progress'));
+    this.Engagement_Progress_ScreeningMessage.set(text('Engagement_Progress_ScreeningMessage', "You're in Screening"));
+    const message = text('Engagement_Progress_ProgressMessage', 'You have &StudyProgress&% of the Study Completed');
+    this.progressMessage.set(message.replace('&StudyProgress&', () => String(percent ?? 0)));
+  }
+}
