@@ -1,4 +1,4 @@
-import { evaluateDynamicRules } from './dynamic-rules';
+import { evaluateDynamicRules } from '../records/dynamic-rules';
 import type { InputForm } from '../records/input-form.model';
 import type { DynamicRuleDatum } from '../records/rule-data.model';
 

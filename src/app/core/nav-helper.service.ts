@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, map } from 'rxjs';
 import { FILE_OPENER } from '../platform/file-opener';
 import { DbService } from '../storage/db.service';
-import { evaluateDynamicRules } from './dynamic-rules';
+import { evaluateDynamicRules } from '../records/dynamic-rules';
 import { ENV_VARIABLES } from './environment-config';
 import { FormChain } from './form-chain';
 import type { InputForm } from '../records/input-form.model';

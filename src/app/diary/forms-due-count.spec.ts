@@ -1,4 +1,4 @@
-import { evaluateDynamicRules } from '../core/dynamic-rules';
+import { evaluateDynamicRules } from '../records/dynamic-rules';
 import type { HomeInputForm, SubjectEvent } from '../records/home-model.model';
 import type { DynamicRule } from '../records/rule-data.model';
 import { correctFormsDueCount } from './forms-due-count';

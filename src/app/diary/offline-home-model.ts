@@ -2,7 +2,7 @@ import type { HomeInputForm, SubjectEvent, SubjectHomeModel } from '../records/h
 import type { FormDef, InputForm } from '../records/input-form.model';
 import type { DynamicRuleDatum } from '../records/rule-data.model';
 import type { EventSchedule } from '../records/setup.model';
-import { evaluateDynamicRules } from './exact-dynamic-rules';
+import { evaluateExactDynamicRules as evaluateDynamicRules } from '../records/dynamic-rules';
 import { getDate, localDayNumber } from './home-dates';
 
 const PLACEHOLDER_ID = -1;

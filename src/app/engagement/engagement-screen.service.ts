@@ -13,12 +13,22 @@ export class EngagementScreenService {
   private readonly login = inject(LoginService);
   private readonly spinner = inject(SPINNER);
 
+  // Whether a view put the shared spinner up and has not yet taken it down.
+  private spinnerShown = false;
+
   showSpinner(): Promise<void> {
+    this.spinnerShown = true;
     return this.spinner.show().catch(() => undefined);
   }
 
   hideSpinner(): Promise<void> {
+    this.spinnerShown = false;
     return this.spinner.hide().catch(() => undefined);
+  }
+
+  /** Takes down a spinner a view left up, and only such a one: the next page may have put up its own. */
+  releaseSpinner(): Promise<void> {
+    return this.spinnerShown ? this.hideSpinner() : Promise.resolve();
   }
 
   async showMessage(message: string): Promise<void> {

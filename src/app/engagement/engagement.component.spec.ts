@@ -4,7 +4,9 @@ import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
 import type { StudySettings, WebPatientCredentials } from '../records/web-patient-credentials';
 import { EngagementNavComponent } from './engagement-nav.component';
-import { firstEngagementView } from './engagement.component';
+import { EngagementComponent, firstEngagementView } from './engagement.component';
+import { SPINNER } from '../platform/spinner';
+import type { FakeSpinner } from '../platform/test-platform.fake';
 import { EngagementService } from './engagement.service';
 import { NavHelperService } from '../core/nav-helper.service';
 import { DbService } from '../storage/db.service';
@@ -18,6 +20,25 @@ describe('the engagement page', () => {
     ['nothing asked and no view on', undefined, {}, 'eventList'],
   ])('opens on its first view: %s', (_case, goTo, settings, view) => {
     expect(firstEngagementView(goTo, settings as Partial<StudySettings>)).toBe(view);
+  });
+
+  it('takes down the spinner a view left up when the page is replaced, and no other', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const spinner = TestBed.inject(SPINNER) as FakeSpinner;
+    // No user: the view puts its spinner up and never gets a record, as after a session end.
+    const fixture = TestBed.createComponent(EngagementComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(spinner.visible).toBe(true);
+    fixture.destroy();
+    await Promise.resolve();
+    expect(spinner.visible).toBe(false);
+
+    await spinner.show();
+    const next = TestBed.createComponent(EngagementComponent);
+    next.destroy();
+    await Promise.resolve();
+    expect(spinner.visible).toBe(true);
   });
 
   describe('its bar', () => {

@@ -9,6 +9,7 @@ import { ConciergeService } from './concierge.service';
 import { EngagementConciergeComponent } from './engagement-concierge.component';
 import { EngagementEventListComponent } from './engagement-event-list.component';
 import { EngagementNavComponent, type EngagementView, isFlagSet } from './engagement-nav.component';
+import { EngagementScreenService } from './engagement-screen.service';
 import { EngagementProgressComponent } from './engagement-progress.component';
 import { EngagementStudyOverviewComponent } from './engagement-study-overview.component';
 import { engagementUser } from './engagement-user';
@@ -79,6 +80,7 @@ export class EngagementComponent implements OnInit {
   private readonly studies = inject(StudyService);
   private readonly concierges = inject(ConciergeService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly screen = inject(EngagementScreenService);
   /** The view to open on: "eventList", "concierge" or "studyOverView". */
   readonly goTo = input<string>();
   /** The menu says it opened the page; nothing depends on it. */
@@ -89,6 +91,11 @@ export class EngagementComponent implements OnInit {
   protected readonly formCount = signal<number | undefined>(undefined);
   protected readonly textAlignment = signal('left');
   protected readonly textDir = signal('ltr');
+
+  constructor() {
+    // A view still loading when the page is replaced (a session end, say) must not leave its spinner over the next page.
+    this.destroyRef.onDestroy(() => void this.screen.releaseSpinner());
+  }
 
   ngOnInit(): void {
     const current = this.engagement.getUser();

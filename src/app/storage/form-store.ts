@@ -42,6 +42,15 @@ function matchOne(ref: FormRef, owner?: FormOwner): { where: string; params: Sql
   };
 }
 
+function statusOf(row: SqlRow): StoredFormStatus {
+  return {
+    offlineID: Number(row['offlineID']),
+    inputFormID: Number(row['inputFormID']),
+    saveStatus: textOf(row['saveStatus']),
+    offlineGUID: textOf(row['offlineGUID']),
+  };
+}
+
 /** The rule and option-filter tables, whose rows name a form by its local id (`offlineFormID`). */
 const ANSWER_TABLES = ['dynamicRuleData', 'dvsFilterData'];
 
@@ -290,13 +299,7 @@ export class FormStore {
         params,
       )
     ).rows[0];
-    if (!row) return null;
-    return {
-      offlineID: Number(row['offlineID']),
-      inputFormID: Number(row['inputFormID']),
-      saveStatus: textOf(row['saveStatus']),
-      offlineGUID: textOf(row['offlineGUID']),
-    };
+    return row ? statusOf(row) : null;
   }
 
   /** As `getInputFormStatus`, for the row the GUID's latest mapping row points at; null when there is none. */
@@ -310,13 +313,7 @@ export class FormStore {
         [offlineGUID],
       )
     ).rows[0];
-    if (!row) return null;
-    return {
-      offlineID: Number(row['offlineID']),
-      inputFormID: Number(row['inputFormID']),
-      saveStatus: textOf(row['saveStatus']),
-      offlineGUID: textOf(row['offlineGUID']),
-    };
+    return row ? statusOf(row) : null;
   }
 
   private updateStatement(ref: FormRef, update: FormUpdate, owner?: FormOwner): SqlStatement {

@@ -1,5 +1,5 @@
-import type { DynamicRule, DynamicRuleDatum } from '../records/rule-data.model';
-import { evaluateDynamicRules } from './exact-dynamic-rules';
+import type { DynamicRule, DynamicRuleDatum } from './rule-data.model';
+import { evaluateExactDynamicRules as evaluateDynamicRules } from './dynamic-rules';
 
 const datum = (itemValue: string, itemDefID = 9): DynamicRuleDatum => ({ studyEventDefID: 1, formDefID: 100, itemGroupDefID: 5, itemDefID, itemValue });
 const rule = (operator: string, itemValue: string, actionType = 'Hide', itemDefID = 9): DynamicRule => ({

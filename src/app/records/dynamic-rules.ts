@@ -1,6 +1,13 @@
-import type { DynamicRule, DynamicRuleDatum } from '../records/rule-data.model';
+import type { DynamicRule, DynamicRuleDatum } from './rule-data.model';
 
 const LIST_SEPARATOR = '||';
+
+/** How single answers are compared with a rule's value. */
+type SameText = (a: string, b: string) => boolean;
+
+// The navigation helper forgives blanks and letter case; the home built on the device compares exactly.
+const lenient: SameText = (a, b) => a.trim().toLowerCase() === b.trim().toLowerCase();
+const exact: SameText = (a, b) => a === b;
 
 /**
  * True when the rules hide what they guard. Rules are taken in order and the first whose condition holds
@@ -11,9 +18,21 @@ export function evaluateDynamicRules(
   rules: readonly DynamicRule[] | null | undefined,
   data: readonly DynamicRuleDatum[] | null | undefined,
 ): boolean {
+  return evaluate(rules, data, lenient);
+}
+
+/** As `evaluateDynamicRules`, comparing single values exactly (no trimming, case counts). */
+export function evaluateExactDynamicRules(
+  rules: readonly DynamicRule[] | null | undefined,
+  data: readonly DynamicRuleDatum[] | null | undefined,
+): boolean {
+  return evaluate(rules, data, exact);
+}
+
+function evaluate(rules: readonly DynamicRule[] | null | undefined, data: readonly DynamicRuleDatum[] | null | undefined, sameText: SameText): boolean {
   let hidden = false;
   for (const rule of rules ?? []) {
-    const condition = ruleHolds(rule, dataOfRule(rule, data ?? []));
+    const condition = ruleHolds(rule, dataOfRule(rule, data ?? []), sameText);
     if (rule.actionType === 'Display') hidden = !condition;
     else if (rule.actionType === 'Hide') hidden = condition;
     if (condition) break;
@@ -35,20 +54,20 @@ function sameId(a: unknown, b: unknown): boolean {
   return a !== null && a !== undefined && b !== null && b !== undefined && Number(a) === Number(b);
 }
 
-function ruleHolds(rule: DynamicRule, data: readonly DynamicRuleDatum[]): boolean {
+function ruleHolds(rule: DynamicRule, data: readonly DynamicRuleDatum[], sameText: SameText): boolean {
   const ruleValue = rule.itemValue ?? '';
   const values = data.map(datum => datum.itemValue ?? '');
-  if (rule.operator === 'AND' || rule.operator === 'OR') return listRuleHolds(rule.operator, ruleValue, values);
+  if (rule.operator === 'AND' || rule.operator === 'OR') return listRuleHolds(rule.operator, ruleValue, values, sameText);
 
   let condition: boolean;
   if (ruleValue === 'CHECKED') condition = values.some(value => value === '1');
   else if (ruleValue === 'UNCHECKED') condition = !values.some(value => value === '1');
   else if (ruleValue === 'BLANK') condition = values.every(value => value.trim() === '');
-  else condition = values.some(value => valueMatches(value, ruleValue));
+  else condition = values.some(value => valueMatches(value, ruleValue, sameText));
   return rule.operator === 'Is Not' ? !condition : condition;
 }
 
-function listRuleHolds(operator: 'AND' | 'OR', ruleValue: string, values: readonly string[]): boolean {
+function listRuleHolds(operator: 'AND' | 'OR', ruleValue: string, values: readonly string[], sameText: SameText): boolean {
   const wanted = ruleValue.includes(LIST_SEPARATOR) ? parts(ruleValue) : [ruleValue];
   const lists = values.filter(value => value.includes(LIST_SEPARATOR));
   if (lists.length === 0) return values.some(value => value !== '' && sameText(value, ruleValue));
@@ -59,15 +78,11 @@ function listRuleHolds(operator: 'AND' | 'OR', ruleValue: string, values: readon
   });
 }
 
-function valueMatches(value: string, ruleValue: string): boolean {
+function valueMatches(value: string, ruleValue: string, sameText: SameText): boolean {
   if (value !== '' && sameText(value, ruleValue)) return true;
   return value.includes(LIST_SEPARATOR) && parts(value).some(part => sameText(part, ruleValue));
 }
 
 function parts(value: string): string[] {
   return value.split(LIST_SEPARATOR).filter(part => part !== '');
-}
-
-function sameText(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
 }

@@ -1,5 +1,5 @@
 import { evaluateDynamicRules } from './dynamic-rules';
-import type { DynamicRule, DynamicRuleDatum } from '../records/rule-data.model';
+import type { DynamicRule, DynamicRuleDatum } from './rule-data.model';
 
 const rule = (operator: string, itemValue: string, actionType = 'Hide', itemDefID = 30): DynamicRule => ({
   studyEventDefID: 10,
