@@ -1,5 +1,5 @@
 // Runs in headless Chromium: a 100-question form stored encrypted through the app's database worker, then
-// read, decrypted and parsed again and again. The driver (open-form.ts) reads `window.benchResult`.
+// read, decrypted and parsed again and again. The driver (browser-figure.ts) reads `window.benchResult`.
 import { WorkerSqlDatabase } from '../src/app/platform/sql-database.browser';
 import { AesGcmTextCipher } from '../src/app/platform/text-cipher';
 import type { InputForm } from '../src/app/records/input-form.model';

@@ -1,11 +1,11 @@
 // `npm run bench`: each figure beside its baseline as a ratio. Figures are for reading; nothing here fails a build.
 import { printFigures } from './figures';
-import { openFormFigure } from './open-form';
+import { OFFLINE_HOME, OPEN_FORM, browserFigure } from './browser-figure';
 import { setupStorageFigures } from './setup-storage';
 
 async function main(): Promise<void> {
   printFigures(await setupStorageFigures());
-  printFigures([await openFormFigure()]);
+  printFigures([await browserFigure(OPEN_FORM), await browserFigure(OFFLINE_HOME)]);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,5 @@
-// Opens a stored 100-question form (read, decrypt, parse) in headless Chromium and prints the time beside its
-// allowance. The page is bundled with the app's own storage code and its database worker.
+// Runs a bench page in headless Chromium and gives its median time beside the allowance. A page is bundled with the
+// app's own code and its database worker, and leaves its times in `window.benchResult`.
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -9,8 +9,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { type Figure, median } from './figures';
-
-const ALLOWED_MS = 50;
 
 function chromiumPath(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -24,10 +22,31 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-export async function openFormFigure(): Promise<Figure> {
-  const out = mkdtempSync(join(tmpdir(), 'open-form-bench-'));
+/** One figure measured by a page: its name (given the page's answer) and the milliseconds allowed. */
+export interface BrowserBench {
+  page: string;
+  name: (result: { bytes?: number }) => string;
+  allowedMs: number;
+}
+
+/** Opening a stored 100-question form (read, decrypt, parse). */
+export const OPEN_FORM: BrowserBench = {
+  page: 'bench/open-form.page.ts',
+  name: result => `opening a stored 100-question form of ${Math.round(result.bytes! / 1024)} KB in headless Chromium (read, decrypt, parse)`,
+  allowedMs: 50,
+};
+
+/** The subject home built on the device. */
+export const OFFLINE_HOME: BrowserBench = {
+  page: 'bench/offline-home.page.ts',
+  name: () => 'building the subject home on the device for 200 events of 5 forms in headless Chromium',
+  allowedMs: 100,
+};
+
+export async function browserFigure(bench: BrowserBench): Promise<Figure> {
+  const out = mkdtempSync(join(tmpdir(), 'browser-bench-'));
   const common = { bundle: true, format: 'esm', target: 'es2022', logLevel: 'error', tsconfig: 'tsconfig.app.json' } as const;
-  await build({ ...common, entryPoints: ['bench/open-form.page.ts'], outfile: join(out, 'page.js') });
+  await build({ ...common, entryPoints: [bench.page], outfile: join(out, 'page.js') });
   await build({ ...common, entryPoints: ['src/app/platform/sql.worker.ts'], outfile: join(out, 'sql.worker.js') });
   const files: Record<string, [string, string]> = {
     '/': ['<!doctype html><script type="module" src="/page.js"></script>', 'text/html'],
@@ -51,9 +70,9 @@ export async function openFormFigure(): Promise<Figure> {
     const result = (await handle.jsonValue()) as { times?: number[]; bytes?: number; error?: string };
     if (!result.times) throw new Error(`the page failed: ${result.error}`);
     return {
-      name: `opening a stored 100-question form of ${Math.round(result.bytes! / 1024)} KB in headless Chromium (read, decrypt, parse)`,
+      name: bench.name(result),
       value: median(result.times),
-      baseline: ALLOWED_MS,
+      baseline: bench.allowedMs,
       baselineName: 'the time allowed',
       limit: 1,
     };
