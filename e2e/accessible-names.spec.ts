@@ -26,7 +26,7 @@ test('the login fields and the forgotten-PIN field are announced in the language
 });
 
 test('the settings tabs announce their fields and lists in the patient\'s language', async ({ page, server: _reset }) => {
-  await signInToDiaryMenuPage(page, DEMO.arabic, 0, 'إعدادات الملف الشخصي');
+  await signInToDiaryMenuPage(page, DEMO.arabic, 'إعدادات الملف الشخصي');
   await expect(textbox(page, 'البريد الإلكتروني الحالي')).toBeVisible();
   await expect(textbox(page, 'البريد الإلكتروني الجديد')).toBeVisible();
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { DEMO, openApp, reached, signIn } from './steps';
+import { DEMO, reached, signIn } from './steps';
 
 /** Opens the menu panel from the bar's menu button. */
 export async function openMenu(page: Page): Promise<void> {
@@ -37,25 +37,16 @@ export async function openSettings(page: Page): Promise<void> {
 }
 
 /**
- * Stands in for the road through the sync page to the subject home, which does not lead on yet: signs a diary
- * patient in, keeps the forms-due count where the subject home keeps it, and opens the profile settings page (a page
- * with the menu) through the menu of the login page, as its "Profile Settings" entry does.
+ * Signs a diary patient in, through the sync page to the subject home, and opens the profile settings page (a page
+ * with the menu) from the home's menu, by the entry's name in the patient's language.
  */
 export async function signInToDiaryMenuPage(
-  page: Page, account: { userName: string; pin: string }, formCount: number, settingsTitle = 'Profile Settings',
+  page: Page, account: { userName: string; pin: string }, settingsEntry = 'Profile Settings', settingsTitle = settingsEntry,
 ): Promise<void> {
-  await openApp(page);
-  await page.evaluate(() => {
-    const debug = (window as unknown as { ng: { getComponent(element: Element): unknown } }).ng;
-    (window as unknown as { loginBar: unknown }).loginBar = debug.getComponent(document.querySelector('app-nav-menu')!);
-  });
   await signIn(page, account.userName, account.pin);
-  // The sync runs to its end first, or it would lead to the subject home over the settings page.
-  await expect(page.locator('app-subject-home')).toBeAttached();
-  await page.evaluate(count => {
-    sessionStorage.setItem('FormCount', String(count));
-    return (window as unknown as { loginBar: { profileSettings(): Promise<void> } }).loginBar.profileSettings();
-  }, formCount);
+  await expect(page.locator('app-subject-home app-nav-menu')).toBeAttached();
+  await openMenu(page);
+  await menuEntry(page, settingsEntry).click();
   await expect(page.getByRole('heading', { name: settingsTitle })).toBeVisible();
 }
 

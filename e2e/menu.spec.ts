@@ -10,13 +10,13 @@ const previewImage = (page: Page) => page.locator('app-image-preview img');
 
 test.describe('a diary patient\'s menu', () => {
   test.beforeEach(async ({ page, server: _reset }) => {
-    await signInToDiaryMenuPage(page, DEMO.allSet, 3);
+    await signInToDiaryMenuPage(page, DEMO.allSet);
   });
 
   test('shows the forms-due count, the subject\'s links and every account entry', async ({ page }) => {
     await openMenu(page);
     expect(await menuEntries(page)).toEqual([
-      'Reminders', 'Forms Due Today 3', 'References', 'Clinic map', 'Patient handbook', 'Study website', 'Frequently asked questions',
+      'Reminders', 'Forms Due Today 4', 'References', 'Clinic map', 'Patient handbook', 'Study website', 'Frequently asked questions',
       'Dosage chart', 'Account', 'Profile Settings', 'Data Management', 'Patient Engagement', 'Logoff',
     ]);
     // Link texts are markup.
@@ -47,7 +47,7 @@ test.describe('a diary patient\'s menu', () => {
 test.describe('a diary patient\'s menu, with reference images the sync could not download', () => {
   test.beforeEach(async ({ page, server }) => {
     await failCalls(server, { path: '/api/Subjects/GetRefImage', status: 500 });
-    await signInToDiaryMenuPage(page, DEMO.allSet, 3);
+    await signInToDiaryMenuPage(page, DEMO.allSet);
   });
 
   test('offline, an image meant for offline use but not stored says so and asks the next sync for a full download', async ({ page, context }) => {
