@@ -113,6 +113,13 @@ export interface ItemControl {
   bDirty?: boolean;
   bValidatorDirty?: boolean;
   bOfflineDirty?: boolean;
+  bRenderAsHidden?: boolean;
+  /** Emptied by the page because a parent's answer changed. */
+  bCleared?: boolean;
+  /** "True" when the question must be answered. */
+  hasRequiredField?: string;
+  hasRangeValidator?: boolean;
+  hasMaskValidator?: boolean;
   iItemGroupIndex?: number;
   iControlIndex?: number;
   itemSaves?: ItemSave[];
