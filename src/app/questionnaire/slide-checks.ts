@@ -83,10 +83,14 @@ export class SlideChecks {
     }
   }
 
+  /** The failure whose message is about to show; taken before the message, as the answer may change meanwhile. */
+  failure(kind: CheckKind): RememberedFailure | null {
+    return this.state[kind].remembered;
+  }
+
   /** Records the flag of a dismissed message; a soft failure then lets the patient on. */
-  async recordFlag(kind: CheckKind): Promise<void> {
+  async recordFlag(kind: CheckKind, remembered: RememberedFailure | null): Promise<void> {
     const state = this.state[kind];
-    const remembered = state.remembered;
     if (remembered) {
       await this.flags.create(remembered.itemID, remembered.validatorID, remembered.itemValue, remembered.message, remembered.control);
     }

@@ -92,8 +92,9 @@ export class SubjectInputFormComponent implements OnInit {
   });
   private readonly lastAnswers = new WeakMap<ItemControl, string | undefined>();
   /** While set, every button is ignored: one tap, one move or submit. */
-  private busy = false;
-  private handoffs = 0;
+  protected readonly busy = signal(true);
+  /** Hand-offs still running their checks; a tap waits for them, so it meets the flags of the latest answer. */
+  private readonly handoffs = new Set<Promise<void>>();
 
   constructor() {
     addIcons({ arrowBack, arrowForward, cloudUploadOutline, homeOutline, informationCircleOutline, saveOutline });
@@ -158,6 +159,7 @@ export class SubjectInputFormComponent implements OnInit {
       if (form.bFormInComplete === true) void this.showMessage(this.texts.InputForm_DataEntry_IncompleteDialogButton);
       this.setNextChainForm();
       await this.spinner.hide();
+      this.busy.set(false);
     }
   }
 
@@ -170,18 +172,19 @@ export class SubjectInputFormComponent implements OnInit {
     const group = this.form()?.itemGroups?.[groupIndex];
     const own = group?.controls?.[controlIndex];
     if (!group || !own) return;
-    this.handoffs++;
-    try {
-      own.objValue = control.objValue;
-      own.objDisplayValue = control.objDisplayValue;
-      markRangeAndMask(group);
-      if (!(await this.runChecks())) return;
-      clearChildControls(group, own, this.lastAnswers.get(own));
-      this.lastAnswers.set(own, own.objValue);
-      if (typeof own.objValue === 'string' && own.objValue !== '') own.item.bCreateChangeReason = true;
-    } finally {
-      this.handoffs--;
-    }
+    const handoff = this.handOff(group, own, control);
+    this.handoffs.add(handoff);
+    await handoff.finally(() => this.handoffs.delete(handoff));
+  }
+
+  private async handOff(group: ItemGroup, own: ItemControl, control: ItemControl): Promise<void> {
+    own.objValue = control.objValue;
+    own.objDisplayValue = control.objDisplayValue;
+    markRangeAndMask(group);
+    if (!(await this.runChecks())) return;
+    clearChildControls(group, own, this.lastAnswers.get(own));
+    this.lastAnswers.set(own, own.objValue);
+    if (typeof own.objValue === 'string' && own.objValue !== '') own.item.bCreateChangeReason = true;
   }
 
   protected nextCarouselItem(): Promise<void> {
@@ -230,38 +233,44 @@ export class SubjectInputFormComponent implements OnInit {
 
   /** A button's checks first: the first failed kind it consults shows its message instead of the action. */
   private async withButtons(kinds: readonly CheckKind[], action: () => Promise<unknown>): Promise<void> {
-    if (this.busy || this.handoffs > 0 || !this.shownId()) return;
+    if (this.busy() || !this.shownId()) return;
+    if (this.handoffs.size > 0) {
+      this.busy.set(true);
+      await Promise.all(this.handoffs);
+      this.busy.set(false);
+    }
     const failed = this.checks.blocking(kinds);
     if (!failed) {
       await action();
       return;
     }
-    this.busy = true;
+    this.busy.set(true);
+    const failure = this.checks.failure(failed);
     try {
       const modal = await this.modals.create({ component: ValidatorModalComponent, componentProps: { validatorMsg: this.checks.message(failed) }, backdropDismiss: false });
       await modal.present();
       await modal.onDidDismiss();
       await this.spinner.show();
-      await this.checks.recordFlag(failed);
+      await this.checks.recordFlag(failed, failure);
       this.syncFlags();
       await this.spinner.hide();
     } catch {
       await this.leaveWithMessage(FORM_UNAVAILABLE);
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
   }
 
   /** A move under the spinner; `work` answers false when it already left the page. */
   private async moving(work: () => Promise<boolean>): Promise<void> {
-    this.busy = true;
+    this.busy.set(true);
     await this.spinner.show();
     try {
       if (await work()) await this.spinner.hide();
     } catch {
       await this.leaveWithMessage(FORM_UNAVAILABLE);
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
   }
 
@@ -348,7 +357,7 @@ export class SubjectInputFormComponent implements OnInit {
   /** Finish: the open slide's saves, then the form; the page moves on only once the server or the queue has it. */
   private async submit(path: SubmitPath): Promise<void> {
     const form = this.form()!;
-    this.busy = true;
+    this.busy.set(true);
     try {
       if (slideKindOf(this.shownId()!) === 'question') {
         await this.spinner.show();
@@ -373,7 +382,7 @@ export class SubjectInputFormComponent implements OnInit {
     } catch {
       return this.leaveWithMessage(FORM_UNAVAILABLE);
     } finally {
-      this.busy = false;
+      this.busy.set(false);
     }
   }
 

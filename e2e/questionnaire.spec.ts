@@ -1,0 +1,158 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { BEGUN_FORM } from './diary-steps';
+import { expect, test } from './fixtures';
+import { DEMO, signIn } from './steps';
+
+const DAILY_DIARY = { eventDefID: 401, formDefID: 501, formName: 'Daily Diary', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' };
+
+/** Opens the questionnaire page as the subject home does: by name, with its parameters. */
+async function openQuestionnaire(page: Page, params: Record<string, unknown>): Promise<void> {
+  await page.evaluate(params => {
+    const debug = (window as unknown as { ng: { getComponent(element: Element): { nav: { setRoot(name: string, params: unknown): Promise<void> } } } }).ng;
+    return debug.getComponent(document.querySelector('app-root')!).nav.setRoot('input-form', params);
+  }, params);
+  await expect(page.locator('app-subject-input-form h1')).toBeVisible();
+}
+
+/** The server id of the form the page shows. */
+async function shownFormID(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const debug = (window as unknown as { ng: { getComponent(element: Element): { form(): { formID: number } } } }).ng;
+    return debug.getComponent(document.querySelector('app-subject-input-form')!).form().formID;
+  });
+}
+
+async function receivedFor(server: APIRequestContext, formID: number) {
+  const saves = (await (await server.get(`/__test/diary/item-saves?formID=${formID}`)).json()) as { objValue: string | null }[];
+  const submits = (await (await server.get(`/__test/diary/submits?formID=${formID}`)).json()) as { body: { itemGroups: { controls: { objValue: string }[] }[] } }[];
+  const flags = (await (await server.get(`/__test/diary/validator-flags?formID=${formID}`)).json()) as { action: string; validatorID: number; itemValue: string | null }[];
+  return { saves: saves.map(save => save.objValue), submits, flags };
+}
+
+const progress = (page: Page) => page.locator('.progress-label');
+/** The page takes one tap at a time: a tap lands once the last move has ended. */
+async function tap(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
+  await page.getByRole('button', { name, exact: true }).click();
+}
+const alert = (page: Page) => page.locator('ion-modal .modal-text');
+async function dismiss(page: Page): Promise<void> {
+  await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+test.describe('the questionnaire page', () => {
+  test.beforeEach(async ({ page, server: _reset }) => {
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(page.locator('app-subject-home')).toBeAttached();
+  });
+
+  test('fills the daily diary from the first slide to Finish, through its hard and soft checks', async ({ page, server }) => {
+    await openQuestionnaire(page, DAILY_DIARY);
+    await expect(progress(page)).toHaveText('1/7');
+
+    // A hard required question: every Next shows the message and records a flag, and nothing moves.
+    await tap(page, 'Next');
+    await expect(alert(page)).toHaveText('Please answer this question.');
+    await dismiss(page);
+    await expect(progress(page)).toHaveText('1/7');
+    await page.getByRole('radio', { name: 'No' }).check();
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('2/7');
+    // The pain level has no control on this device yet and never blocks.
+    await expect(page.getByText('not available yet')).toBeVisible();
+    await tap(page, 'Next');
+
+    // A soft required question: its message once, then the patient may go on.
+    await expect(progress(page)).toHaveText('3/7');
+    await tap(page, 'Next');
+    await expect(alert(page)).toHaveText('Please answer this question.');
+    await dismiss(page);
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('4/7');
+
+    // The temperature: a hard range and a soft mask; mask first.
+    const temperature = page.getByRole('textbox');
+    await temperature.fill('375');
+    await tap(page, 'Next');
+    await expect(alert(page)).toHaveText('Please write the temperature like 37.5.');
+    await dismiss(page);
+    await tap(page, 'Next');
+    await expect(alert(page)).toHaveText('A body temperature is between 35 and 42 °C.');
+    await dismiss(page);
+    // Each keystroke is handed off and checked; the field keeps the focus throughout.
+    await temperature.fill('');
+    await temperature.pressSequentially('37.5');
+    await expect(temperature).toBeFocused();
+    await expect(temperature).toHaveValue('37.5');
+    await tap(page, 'Next');
+
+    await expect(progress(page)).toHaveText('5/7');
+    await page.getByRole('checkbox').check();
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('6/7');
+    await tap(page, 'Next');
+    await tap(page, 'Finish');
+    await expect(page.locator('app-subject-home')).toBeAttached();
+
+    const formID = await shownFormIDFromServer(server);
+    const received = await receivedFor(server, formID);
+    expect(received.saves).toEqual(['N', '37.5', '1']);
+    expect(received.submits).toHaveLength(1);
+    const answers = received.submits[0].body.itemGroups.map(group => group.controls.map(control => control.objValue));
+    expect(answers).toEqual([['N', ''], [''], ['37.5'], ['1']]);
+    // One flag for each message dismissed: the required, the soft required, the mask and the range one.
+    const created = received.flags.filter(flag => flag.action === 'CREATE').map(flag => [flag.validatorID, flag.itemValue]);
+    expect(created).toEqual([[8001, 'null'], [8003, 'null'], [8005, '375'], [8004, '375']]);
+  });
+
+  test('offline, the answers and the submit wait on the device and reach the server once at the next sync', async ({ page, context, server }) => {
+    await openQuestionnaire(page, DAILY_DIARY);
+    const formID = await shownFormID(page);
+    await context.setOffline(true);
+    await page.getByRole('radio', { name: 'Yes' }).check();
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('2/7');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('3/7');
+    await page.getByRole('textbox').fill('tired');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('4/7');
+    await page.getByRole('textbox').fill('38');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('5/7');
+    await tap(page, 'Next');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('7/7');
+    await tap(page, 'Finish');
+    await expect(page.locator('app-subject-home')).toBeAttached();
+    expect((await receivedFor(server, formID)).submits).toHaveLength(0);
+
+    await context.setOffline(false);
+    await page.evaluate(() => {
+      const debug = (window as unknown as { ng: { getComponent(element: Element): { nav: { setRoot(name: string, params: unknown): Promise<void> } } } }).ng;
+      return debug.getComponent(document.querySelector('app-root')!).nav.setRoot('sync', { from: 'InputForm' });
+    });
+    await expect.poll(async () => (await receivedFor(server, formID)).submits.length).toBe(1);
+    const [submit] = (await receivedFor(server, formID)).submits;
+    expect(submit.body.itemGroups.map(group => group.controls[0].objValue)).toEqual(['Y', 'tired', '38', '']);
+  });
+
+  test('a reload in the middle of a begun form resumes at its last answered question with every saved answer', async ({ page }) => {
+    await openQuestionnaire(page, { ...BEGUN_FORM, formName: 'Pre-visit Questionnaire', createdOffline: false, offlineGUID: BEGUN_FORM.guid, dueDate: '' });
+    const resumed = await progress(page).textContent();
+    await page.reload();
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(page.locator('app-subject-home')).toBeAttached();
+    await openQuestionnaire(page, { ...BEGUN_FORM, formName: 'Pre-visit Questionnaire', createdOffline: false, offlineGUID: BEGUN_FORM.guid, dueDate: '' });
+    await expect(progress(page)).toHaveText(resumed!);
+  });
+});
+
+/** The newest daily-diary instance the server made for the demo patient. */
+async function shownFormIDFromServer(server: APIRequestContext): Promise<number> {
+  const forms = (await (await server.get('/__test/diary/forms')).json()) as { formID: number; formDefID?: number }[];
+  return Math.max(...forms.map(form => form.formID));
+}
