@@ -140,6 +140,60 @@ test.describe('the questionnaire page', () => {
     expect(submit.body.itemGroups.map(group => group.controls[0].objValue)).toEqual(['Y', 'tired', '38', '']);
   });
 
+  test('a form that may be recorded again is kept first, then offers a fresh instance of itself', async ({ page, server }) => {
+    await openQuestionnaire(page, { eventDefID: 404, formDefID: 505, formName: 'Medication Log', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '01/20/2027' });
+    await expect(page.getByText('Due:')).toBeVisible();
+    await tap(page, 'Next');
+    await page.getByRole('combobox').selectOption('IBUPROFEN');
+    await tap(page, 'Next');
+    await page.getByRole('textbox').fill('400');
+    await tap(page, 'Next');
+    await tap(page, 'Finish');
+    await expect(page.locator('ion-modal .modal-text')).toHaveText('Medication Log saved successfully. Would you like to record an additional Medication Log?');
+    // Said only once the server has it.
+    expect(await submittedForms(server)).toContainEqual({ formDefID: 505, answers: [['', 'IBUPROFEN', '400']] });
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(progress(page)).toHaveText('1/4');
+    await expect(page.getByText('Due:')).toHaveCount(0);
+    await tap(page, 'Home');
+    await expect(page.locator('app-subject-home')).toBeAttached();
+    // Home from an unchanged fresh instance submits nothing: the first one went once.
+    expect((await submittedForms(server)).filter(form => form.formDefID === 505)).toHaveLength(1);
+  });
+
+  test('a chained form goes on to the next form its rules do not hide, and the chain ends at home', async ({ page, server }) => {
+    const sleep = { iEventDefID: 402, formDefID: 503, formID: -1, formDef: { formDefID: 503, name: 'Morning Check: Sleep', isChained: true },
+      dynamicRules: [], dynamicRuleData: [{ studyEventDefID: 402, formDefID: 503, itemGroupDefID: 50301, itemDefID: 503001, itemValue: '' }] };
+    const details = { iEventDefID: 402, formDefID: 504, formID: -1, formDef: { formDefID: 504, name: 'Morning Check: Details', isChained: true },
+      dynamicRules: [{ studyEventDefID: 402, formDefID: 503, itemDefID: 503001, operator: '', itemValue: 'Y', actionType: 'Hide' }] };
+    await openQuestionnaire(page, { eventDefID: 402, formDefID: 503, formName: 'Morning Check: Sleep', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' });
+    await page.evaluate(chain => {
+      const debug = (window as unknown as { ng: { getComponent(element: Element): { navHelper: { storeChainForms(forms: unknown[]): void } } } }).ng;
+      debug.getComponent(document.querySelector('app-subject-input-form')!).navHelper.storeChainForms(chain);
+    }, [sleep, details]);
+    await page.getByRole('radio', { name: 'No' }).check();
+    await tap(page, 'Next');
+    await page.getByRole('textbox').fill('30');
+    await tap(page, 'Next');
+    await expect(alert(page)).toHaveText(/.+/);
+    await dismiss(page);
+    await page.getByRole('textbox').fill('7');
+    await tap(page, 'Next');
+    await tap(page, 'Finish');
+
+    await expect(page.locator('app-subject-input-form h1')).toHaveText('Morning Check: Details');
+    await page.getByRole('checkbox', { name: 'NAUSEA' }).check();
+    await tap(page, 'Next');
+    await page.getByRole('textbox').fill('Woke up twice');
+    await tap(page, 'Next');
+    await tap(page, 'Finish');
+    await expect(page.locator('app-subject-home')).toBeAttached();
+    expect(await submittedForms(server)).toEqual(expect.arrayContaining([
+      { formDefID: 503, answers: [['N', '7']] },
+      { formDefID: 504, answers: [['NAUSEA', 'Woke up twice']] },
+    ]));
+  });
+
   test('a reload in the middle of a begun form resumes at its last answered question with every saved answer', async ({ page }) => {
     await openQuestionnaire(page, { ...BEGUN_FORM, formName: 'Pre-visit Questionnaire', createdOffline: false, offlineGUID: BEGUN_FORM.guid, dueDate: '' });
     const resumed = await progress(page).textContent();
@@ -150,6 +204,12 @@ test.describe('the questionnaire page', () => {
     await expect(progress(page)).toHaveText(resumed!);
   });
 });
+
+/** What the server received as submits of the demo patient's forms, as definition id and answers. */
+async function submittedForms(server: APIRequestContext): Promise<{ formDefID: number; answers: string[][] }[]> {
+  const submits = (await (await server.get('/__test/diary/submits?subjectID=3001')).json()) as { body: { formDefID: number; itemGroups: { controls: { objValue: string }[] }[] } }[];
+  return submits.map(({ body }) => ({ formDefID: body.formDefID, answers: body.itemGroups.map(group => group.controls.map(control => control.objValue)) }));
+}
 
 /** The newest daily-diary instance the server made for the demo patient. */
 async function shownFormIDFromServer(server: APIRequestContext): Promise<number> {
