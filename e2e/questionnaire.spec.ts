@@ -17,8 +17,8 @@ async function openQuestionnaire(page: Page, params: Record<string, unknown>): P
 /** The server id of the form the page shows. */
 async function shownFormID(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const debug = (window as unknown as { ng: { getComponent(element: Element): { form(): { formID: number } } } }).ng;
-    return debug.getComponent(document.querySelector('app-subject-input-form')!).form().formID;
+    const debug = (window as unknown as { ng: { getComponent(element: Element): { session: { form(): { formID: number } } } } }).ng;
+    return debug.getComponent(document.querySelector('app-subject-input-form')!).session.form().formID;
   });
 }
 
