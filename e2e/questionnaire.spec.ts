@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { BEGUN_FORM } from './diary-steps';
 import { expect, test } from './fixtures';
-import { DEMO, signIn } from './steps';
+import { DEMO, loginTitle, signIn } from './steps';
 
 const DAILY_DIARY = { eventDefID: 401, formDefID: 501, formName: 'Daily Diary', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' };
 
@@ -192,6 +192,19 @@ test.describe('the questionnaire page', () => {
       { formDefID: 503, answers: [['N', '7']] },
       { formDefID: 504, answers: [['NAUSEA', 'Woke up twice']] },
     ]));
+  });
+
+  test('after a session end nothing more is saved or moved: the login page stays', async ({ page, server }) => {
+    await openQuestionnaire(page, DAILY_DIARY);
+    const formID = await shownFormID(page);
+    await page.getByRole('radio', { name: 'No' }).check();
+    expect((await server.post('/__test/end-session')).ok()).toBe(true);
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expect(page.getByText('Your Session Ended')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(loginTitle(page)).toBeVisible();
+    await expect(page.locator('app-subject-input-form')).toHaveCount(0);
+    expect((await receivedFor(server, formID)).saves).toEqual([]);
   });
 
   test('a reload in the middle of a begun form resumes at its last answered question with every saved answer', async ({ page }) => {
