@@ -199,7 +199,7 @@ test.describe('the questionnaire page', () => {
     const formID = await shownFormID(page);
     await page.getByRole('radio', { name: 'No' }).check();
     expect((await server.post('/__test/end-session')).ok()).toBe(true);
-    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await tap(page, 'Next');
     await expect(page.getByText('Your Session Ended')).toBeVisible();
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(loginTitle(page)).toBeVisible();
