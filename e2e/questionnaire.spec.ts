@@ -207,6 +207,18 @@ test.describe('the questionnaire page', () => {
     expect((await receivedFor(server, formID)).saves).toEqual([]);
   });
 
+  test('a form that cannot be delivered ends with a message and the way home, never a spinner left up', async ({ page, context }) => {
+    await context.setOffline(true);
+    await page.evaluate(params => {
+      const debug = (window as unknown as { ng: { getComponent(element: Element): { nav: { setRoot(name: string, params: unknown): Promise<void> } } } }).ng;
+      return debug.getComponent(document.querySelector('app-root')!).nav.setRoot('input-form', params);
+    }, { ...DAILY_DIARY, formID: 987654 });
+    await expect(alert(page)).toContainText('could not be opened');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await dismiss(page);
+    await expect(page.locator('app-subject-home')).toBeAttached();
+  });
+
   test('a reload in the middle of a begun form resumes at its last answered question with every saved answer', async ({ page }) => {
     await openQuestionnaire(page, { ...BEGUN_FORM, formName: 'Pre-visit Questionnaire', createdOffline: false, offlineGUID: BEGUN_FORM.guid, dueDate: '' });
     const resumed = await progress(page).textContent();
