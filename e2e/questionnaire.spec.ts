@@ -204,6 +204,7 @@ test.describe('the questionnaire page', () => {
     await page.getByRole('button', { name: 'OK' }).click();
     await expect(loginTitle(page)).toBeVisible();
     await expect(page.locator('app-subject-input-form')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect((await receivedFor(server, formID)).saves).toEqual([]);
   });
 

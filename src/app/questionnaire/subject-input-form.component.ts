@@ -140,7 +140,7 @@ export class SubjectInputFormComponent implements OnInit {
     return this.withButtons(ALL_CHECKS, async () => {
       if (this.session.kindShown() === 'missed') return this.session.step(1);
       await this.content()?.scrollToTop();
-      return this.moving(async () => (await this.session.saveShownSlide()) === 'saved' && (await this.session.stepAndCheck(1), true));
+      return this.moving(async () => (await this.session.saveShownSlide()) === 'saved' && this.session.stepAndCheck(1));
     });
   }
 
@@ -148,9 +148,8 @@ export class SubjectInputFormComponent implements OnInit {
     return this.withButtons(ANSWER_CHECKS, () =>
       this.moving(async () => {
         const kind = this.session.kindShown();
-        if ((kind === 'question' || kind === 'table') && (await this.session.saveShownSlide()) === 'stopped') return false;
+        if ((kind === 'question' || kind === 'table') && (await this.session.saveShownSlide()) === 'stopped') return;
         await this.session.stepAndCheck(-1);
-        return true;
       }),
     );
   }
@@ -159,7 +158,7 @@ export class SubjectInputFormComponent implements OnInit {
     return this.withButtons(ANSWER_CHECKS, async () => {
       const kind = this.session.kindShown();
       if (kind === 'missed' || kind === 'summary') return this.navigateToHome();
-      return this.moving(async () => (await this.session.saveShownSlide()) === 'saved' && (await this.navigateToHome(), true));
+      return this.moving(async () => (await this.session.saveShownSlide()) === 'saved' && this.navigateToHome());
     });
   }
 
@@ -205,15 +204,16 @@ export class SubjectInputFormComponent implements OnInit {
     }
   }
 
-  /** A move under the spinner; `work` answers false when the page has been left. */
-  private async moving(work: () => Promise<boolean>): Promise<void> {
+  /** A move under the spinner, which goes whichever way the move ends, a session end included. */
+  private async moving(work: () => Promise<unknown>): Promise<void> {
     this.busy.set(true);
     await this.spinner.show();
     try {
-      if (await work()) await this.spinner.hide();
+      await work();
     } catch {
       await this.leaveWithMessage(FORM_UNAVAILABLE);
     } finally {
+      await this.spinner.hide();
       this.busy.set(false);
     }
   }
