@@ -3,13 +3,13 @@ import { firstValueFrom } from 'rxjs';
 import { AppNavService } from '../core/app-nav.service';
 import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService, SavedLocallyError } from '../diary/rud-ovuri.service';
 import type { InputForm, ItemControl, ItemGroup, SaveInfo } from '../records/input-form.model';
 import { markRangeAndMask } from './answer-checks';
 import { clearChildControls } from './child-clearing';
 import { isAnswerable } from './control-placement';
 import { SlideChecks } from './slide-checks';
-import { type SavesOutcome, questionSlideRequests, runSaves, tableSlideRequests } from './slide-saves';
+import { type SavesOutcome, emptyHiddenAnswers, questionSlideRequests, runSaves, tableSlideRequests } from './slide-saves';
 import {
   type CarouselSlide, buildCarouselSlides, controlIndexOf, groupIndexOf, progressOf, slideKindOf, slideNumberOf,
 } from './slides';
@@ -142,6 +142,19 @@ export class QuestionnaireSession {
       saveInfo: (own, clearedByParent, createChangeReason) => this.saveInfoFor(own, clearedByParent, createChangeReason),
       save: (control, localOnly) => firstValueFrom(this.diary.saveItem(control, localOnly)),
     }, () => this.stillShown());
+  }
+
+  /** Submits the whole form, hidden answers emptied; true once the server or the device's queue holds it. */
+  async submitForm(): Promise<boolean> {
+    const form = this.form()!;
+    emptyHiddenAnswers(form);
+    form.saveInfo = this.diary.getSaveInfo(undefined, undefined, undefined, undefined, undefined, undefined, this.due);
+    try {
+      await firstValueFrom(this.diary.submitForm(form, form.createdOffline === true));
+      return true;
+    } catch (error) {
+      return error instanceof SavedLocallyError;
+    }
   }
 
   private rebuildSlides(): void {

@@ -11,7 +11,7 @@ import { NavMenuComponent } from '../core/nav-menu.component';
 import type { InputFormParams } from '../core/pages';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
-import { RudOvuriService, SavedLocallyError } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary/rud-ovuri.service';
 import { SPINNER } from '../platform/spinner';
 import type { FormDef, InputForm, ItemControl } from '../records/input-form.model';
 import type { CheckKind } from './answer-checks';
@@ -19,7 +19,6 @@ import { InputFormDialogs } from './input-form-dialogs';
 import { FORM_UNAVAILABLE, INPUT_FORM_TEXTS, SUBMIT_FAILED, parseDueDate, type InputFormTexts } from './input-form-texts';
 import { QuestionSlideComponent } from './question-slide.component';
 import { QuestionnaireSession } from './questionnaire-session';
-import { emptyHiddenAnswers } from './slide-saves';
 import { type CarouselSlide, slideKindOf } from './slides';
 
 const ALL_CHECKS: readonly CheckKind[] = ['required', 'mask', 'range'];
@@ -229,10 +228,8 @@ export class SubjectInputFormComponent implements OnInit {
         await this.spinner.hide();
         if (saved === 'stopped') return;
       }
-      emptyHiddenAnswers(form);
-      form.saveInfo = this.diary.getSaveInfo(undefined, undefined, undefined, undefined, undefined, undefined, this.session.due);
       this.loading.set(true);
-      const kept = await firstValueFrom(this.diary.submitForm(form, form.createdOffline === true)).then(() => true, (error: unknown) => error instanceof SavedLocallyError);
+      const kept = await this.session.submitForm();
       if (!this.session.stillShown()) return;
       if (!kept) {
         this.loading.set(false);
