@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { reopenHome, signInToHome } from './home-steps';
 import { menuEntries, openMenu } from './menu-steps';
@@ -23,8 +23,6 @@ function studyClockText(): string {
   return `${two(local.getUTCDate())}/${MONTHS[local.getUTCMonth()]}/${local.getUTCFullYear()} ${two(hours % 12 || 12)}:${two(local.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
-/** Today's due date as the questionnaire page is given it: a date text at local midnight, without a zone. */
-const todayParam = `${NOW.getFullYear()}-${two(NOW.getMonth() + 1)}-${two(NOW.getDate())}T00:00:00`;
 
 /** The demo events as the patient sees them: name, due row, and each row of forms with its colour and icon. */
 const DEMO_HOME = [
@@ -57,13 +55,11 @@ async function shownHome(page: Page) {
 }
 
 /** The parameters the questionnaire placeholder shows, by name. */
-async function questionnaireParams(page: Page): Promise<Record<string, string>> {
-  await expect(page.getByRole('heading', { name: 'Questionnaire' })).toBeVisible();
-  return page.locator('app-subject-input-form dl').evaluate(list => {
-    const names = Array.from(list.querySelectorAll('dt')).map(node => node.textContent!.trim());
-    const values = Array.from(list.querySelectorAll('dd')).map(node => node.textContent!.trim());
-    return Object.fromEntries(names.map((name, index) => [name, values[index]]));
-  });
+/** The questionnaire page shows the tapped form; the query it asked the server for that form with. */
+async function openedForm(page: Page, server: APIRequestContext, formName: string): Promise<Record<string, string>> {
+  await expect(page.locator('app-subject-input-form h1')).toHaveText(formName);
+  const fetched = await received(server, '/api/InputForms/GetSubjectInputFormV2');
+  return Object.fromEntries(new URL(fetched.at(-1)!.url, 'http://study.test').searchParams);
 }
 
 test.describe('the subject home of the demo patient', () => {
@@ -84,16 +80,16 @@ test.describe('the subject home of the demo patient', () => {
     expect(fetched.map(request => new URL(request.url, 'http://study.test').searchParams.get('iFormID')).sort()).toEqual(['100001', '100002', '100003']);
   });
 
-  test('opens a tapped form in the questionnaire page with its parameters', async ({ page }) => {
+  test('opens a tapped form in the questionnaire page with its parameters', async ({ page, server }) => {
     await page.getByRole('button', { name: /^Daily Diary/ }).click();
-    expect(await questionnaireParams(page)).toEqual({
-      eventDefID: '401', formDefID: '501', formName: 'Daily Diary', formID: '-1', createdOffline: 'false', offlineGUID: '', dueDate: todayParam,
-    });
+    expect(await openedForm(page, server, 'Daily Diary')).toMatchObject({ iFormID: '-1', iEventDefID: '401', iFormDefID: '501' });
+    // The event's due date came with it.
+    await expect(page.locator('app-subject-input-form .due')).toHaveText(`Due: ${dayText(0)}`);
 
     await reopenHome(page);
     await page.getByRole('button', { name: /^Pre-visit Questionnaire/ }).click();
-    expect(await questionnaireParams(page)).toMatchObject({
-      eventDefID: '403', formDefID: '506', formID: '100003', offlineGUID: '6f1c2a4e-0b7d-4c39-9a51-3e8d2f7b1003',
+    expect(await openedForm(page, server, 'Pre-visit Questionnaire')).toMatchObject({
+      iFormID: '100003', iEventDefID: '403', iFormDefID: '506', offlineGUID: '6f1c2a4e-0b7d-4c39-9a51-3e8d2f7b1003',
     });
   });
 
@@ -110,6 +106,9 @@ test.describe('the subject home of the demo patient', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
 
     await page.getByRole('button', { name: /^Daily Diary/ }).click();
-    expect(await questionnaireParams(page)).toMatchObject({ eventDefID: '401', formDefID: '501', formID: '-1', dueDate: todayParam });
+    // Built on the device from the stored definition.
+    await expect(page.locator('app-subject-input-form h1')).toHaveText('Daily Diary');
+    await expect(page.locator('app-subject-input-form .due')).toHaveText(`Due: ${dayText(0)}`);
+    await expect(page.locator('app-subject-input-form').getByRole('radio', { name: 'No' })).toBeAttached();
   });
 });

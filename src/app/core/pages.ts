@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import type { FormDef } from '../records/input-form.model';
 import type { RefImageRecord } from '../records/setup.model';
 
 /** One root page: how to load its class; `P` types the parameters it is opened with. */
@@ -15,18 +16,21 @@ function page<P = undefined>(load: () => Promise<Type<unknown>>): PageEntry<P> {
 /** Who opened the sync page; only "dataManagement" changes its course. */
 export type SyncFrom = 'login' | 'Nav' | 'InputForm' | 'settingsOffline' | 'dataManagement';
 
-/** The questionnaire page's parameters, as the subject home and the questionnaire itself pass them. */
+/**
+ * The questionnaire page's parameters. The subject home passes all of them; the page's own reopening for another
+ * instance passes neither the created-offline flag, the GUID nor a due date.
+ */
 export interface InputFormParams {
   eventDefID: number;
   formDefID: number;
   formName: string;
   /** The instance's working id; -1 for a new instance. */
   formID: number;
-  createdOffline: boolean;
-  offlineGUID: string;
-  formDef: unknown;
+  createdOffline?: boolean;
+  offlineGUID?: string;
+  formDef?: FormDef;
   /** Date text; empty when the event has no due date. */
-  dueDate: string;
+  dueDate?: string;
 }
 
 /** The engagement view to open on. */

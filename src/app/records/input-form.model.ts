@@ -128,6 +128,10 @@ export interface ItemControl {
   strInformationText?: string;
   bAltRadioBoxStyle?: boolean;
   bAltCheckBoxStyle?: boolean;
+  /** "True" when the question must be answered. */
+  hasRequiredField?: string;
+  hasRangeValidator?: boolean;
+  hasMaskValidator?: boolean;
   iItemGroupIndex?: number;
   iControlIndex?: number;
   itemSaves?: ItemSave[];

@@ -1,0 +1,266 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { BEGUN_FORM } from './diary-steps';
+import { expect, test } from './fixtures';
+import { DEMO, loginTitle, signIn } from './steps';
+
+const DAILY_DIARY = { eventDefID: 401, formDefID: 501, formName: 'Daily Diary', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' };
+
+/** Opens the questionnaire page as the subject home does: by name, with its parameters. */
+async function openQuestionnaire(page: Page, params: Record<string, unknown>): Promise<void> {
+  await page.evaluate(params => {
+    const debug = (window as unknown as { ng: { getComponent(element: Element): { nav: { setRoot(name: string, params: unknown): Promise<void> } } } }).ng;
+    return debug.getComponent(document.querySelector('app-root')!).nav.setRoot('input-form', params);
+  }, params);
+  await expect(page.locator('app-subject-input-form h1')).toBeVisible();
+}
+
+/** The server id of the form the page shows. */
+async function shownFormID(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const debug = (window as unknown as { ng: { getComponent(element: Element): { session: { form(): { formID: number } } } } }).ng;
+    return debug.getComponent(document.querySelector('app-subject-input-form')!).session.form().formID;
+  });
+}
+
+async function receivedFor(server: APIRequestContext, formID: number) {
+  const saves = (await (await server.get(`/__test/diary/item-saves?formID=${formID}`)).json()) as { objValue: string | null }[];
+  const submits = (await (await server.get(`/__test/diary/submits?formID=${formID}`)).json()) as { body: { itemGroups: { controls: { objValue: string }[] }[] } }[];
+  const flags = (await (await server.get(`/__test/diary/validator-flags?formID=${formID}`)).json()) as { action: string; validatorID: number; itemValue: string | null }[];
+  return { saves: saves.map(save => save.objValue), submits, flags };
+}
+
+const progress = (page: Page) => page.locator('.progress-label');
+/** The page takes one tap at a time: a tap lands once the last move has ended. */
+async function tap(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
+  await page.getByRole('button', { name, exact: true }).click();
+}
+const alert = (page: Page) => page.locator('ion-modal .modal-text');
+async function dismiss(page: Page): Promise<void> {
+  await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Chooses an option of a radio list or a check-box group by its name, as the patient taps it. */
+async function choose(page: Page, name: string): Promise<void> {
+  await page.locator('app-radio label, app-checkbox-group label').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }).click();
+}
+/** Types a number into the slide's number field. */
+async function typeNumber(page: Page, value: string): Promise<void> {
+  await page.getByRole('spinbutton').fill(value);
+}
+/** Writes a text answer in the text box's own entry box and confirms it. */
+async function typeText(page: Page, value: string): Promise<void> {
+  await page.locator('app-text-box, app-text-multi').locator('ion-button.edit-button').click();
+  const entry = page.locator('.entry-card').locator('input, textarea');
+  await entry.fill(value);
+  await page.locator('.entry-card ion-button.entry-confirm').click();
+  await expect(page.locator('.entry-card')).toHaveCount(0);
+}
+/** Picks an option of the slide's drop-down list by its name. */
+async function pick(page: Page, name: string): Promise<void> {
+  await page.locator('app-dropdown ion-select').click();
+  await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: name }).first().click();
+}
+
+test.describe('the questionnaire page', () => {
+  test.beforeEach(async ({ page, server: _reset }) => {
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(page.locator('app-subject-home')).toBeAttached();
+  });
+
+  test('fills the daily diary from the first slide to Finish, through its hard and soft checks', async ({ page, server }) => {
+    await openQuestionnaire(page, DAILY_DIARY);
+    await expect(progress(page)).toHaveText('1/7');
+
+    // A hard required question: every Next shows the message and records a flag, and nothing moves.
+    await tap(page, 'Next');
+    await expect(alert(page)).toHaveText('Please answer this question.');
+    await dismiss(page);
+    await expect(progress(page)).toHaveText('1/7');
+    await choose(page, 'No');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('2/7');
+    // The pain level has no control on this device yet and never blocks.
+    await expect(page.getByText('not available yet')).toBeVisible();
+    await tap(page, 'Next');
+
+    // A soft required question: its message once, then the patient may go on.
+    await expect(progress(page)).toHaveText('3/7');
+    await tap(page, 'Next');
+    await expect(alert(page)).toHaveText('Please answer this question.');
+    await dismiss(page);
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('4/7');
+
+    // The temperature: a hard range and a soft mask; mask first.
+    const temperature = page.getByRole('spinbutton');
+    await temperature.fill('375');
+    await tap(page, 'Next');
+    await expect(alert(page)).toHaveText('Please write the temperature like 37.5.');
+    await dismiss(page);
+    await tap(page, 'Next');
+    await expect(alert(page)).toHaveText('A body temperature is between 35 and 42 °C.');
+    await dismiss(page);
+    // Each keystroke is handed off and checked; the field keeps the focus throughout.
+    await temperature.fill('');
+    await temperature.pressSequentially('37.5');
+    await expect(temperature).toBeFocused();
+    await expect(temperature).toHaveValue('37.5');
+    await tap(page, 'Next');
+
+    await expect(progress(page)).toHaveText('5/7');
+    await page.getByRole('checkbox').check();
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('6/7');
+    await tap(page, 'Next');
+    await tap(page, 'Finish');
+    await expect(page.locator('app-subject-home')).toBeAttached();
+
+    const formID = await shownFormIDFromServer(server);
+    const received = await receivedFor(server, formID);
+    expect(received.saves).toEqual(['N', '37.5', '1']);
+    expect(received.submits).toHaveLength(1);
+    const answers = received.submits[0].body.itemGroups.map(group => group.controls.map(control => control.objValue));
+    expect(answers).toEqual([['N', ''], [''], ['37.5'], ['1']]);
+    // One flag for each message dismissed: the required, the soft required, the mask and the range one.
+    const created = received.flags.filter(flag => flag.action === 'CREATE').map(flag => [flag.validatorID, flag.itemValue]);
+    expect(created).toEqual([[8001, 'null'], [8003, 'null'], [8005, '375'], [8004, '375']]);
+  });
+
+  test('offline, the answers and the submit wait on the device and reach the server once at the next sync', async ({ page, context, server }) => {
+    await openQuestionnaire(page, DAILY_DIARY);
+    const formID = await shownFormID(page);
+    await context.setOffline(true);
+    await choose(page, 'Yes');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('2/7');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('3/7');
+    await typeText(page, 'tired');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('4/7');
+    await typeNumber(page, '38');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('5/7');
+    await tap(page, 'Next');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('7/7');
+    await tap(page, 'Finish');
+    await expect(page.locator('app-subject-home')).toBeAttached();
+    expect((await receivedFor(server, formID)).submits).toHaveLength(0);
+
+    await context.setOffline(false);
+    await page.evaluate(() => {
+      const debug = (window as unknown as { ng: { getComponent(element: Element): { nav: { setRoot(name: string, params: unknown): Promise<void> } } } }).ng;
+      return debug.getComponent(document.querySelector('app-root')!).nav.setRoot('sync', { from: 'InputForm' });
+    });
+    await expect.poll(async () => (await receivedFor(server, formID)).submits.length).toBe(1);
+    const [submit] = (await receivedFor(server, formID)).submits;
+    expect(submit.body.itemGroups.map(group => group.controls[0].objValue)).toEqual(['Y', 'tired', '38', '']);
+  });
+
+  test('a form that may be recorded again is kept first, then offers a fresh instance of itself', async ({ page, server }) => {
+    await openQuestionnaire(page, { eventDefID: 404, formDefID: 505, formName: 'Medication Log', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '01/20/2027' });
+    await expect(page.getByText('Due:')).toBeVisible();
+    await tap(page, 'Next');
+    await pick(page, 'Ibuprofen');
+    await tap(page, 'Next');
+    await typeNumber(page, '400');
+    await tap(page, 'Next');
+    await tap(page, 'Finish');
+    await expect(page.locator('ion-modal .modal-text')).toHaveText('Medication Log saved successfully. Would you like to record an additional Medication Log?');
+    // Said only once the server has it.
+    expect(await submittedForms(server)).toContainEqual({ formDefID: 505, answers: [['', 'IBUPROFEN', '400']] });
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect(progress(page)).toHaveText('1/4');
+    await expect(page.getByText('Due:')).toHaveCount(0);
+    await tap(page, 'Home');
+    await expect(page.locator('app-subject-home')).toBeAttached();
+    // Home from an unchanged fresh instance submits nothing: the first one went once.
+    expect((await submittedForms(server)).filter(form => form.formDefID === 505)).toHaveLength(1);
+  });
+
+  test('a chained form goes on to the next form its rules do not hide, and the chain ends at home', async ({ page, server }) => {
+    const sleep = { iEventDefID: 402, formDefID: 503, formID: -1, formDef: { formDefID: 503, name: 'Morning Check: Sleep', isChained: true },
+      dynamicRules: [], dynamicRuleData: [{ studyEventDefID: 402, formDefID: 503, itemGroupDefID: 50301, itemDefID: 503001, itemValue: '' }] };
+    const details = { iEventDefID: 402, formDefID: 504, formID: -1, formDef: { formDefID: 504, name: 'Morning Check: Details', isChained: true },
+      dynamicRules: [{ studyEventDefID: 402, formDefID: 503, itemDefID: 503001, operator: '', itemValue: 'Y', actionType: 'Hide' }] };
+    await openQuestionnaire(page, { eventDefID: 402, formDefID: 503, formName: 'Morning Check: Sleep', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' });
+    await page.evaluate(chain => {
+      const debug = (window as unknown as { ng: { getComponent(element: Element): { navHelper: { storeChainForms(forms: unknown[]): void } } } }).ng;
+      debug.getComponent(document.querySelector('app-subject-input-form')!).navHelper.storeChainForms(chain);
+    }, [sleep, details]);
+    await choose(page, 'No');
+    await tap(page, 'Next');
+    await typeNumber(page, '30');
+    await tap(page, 'Next');
+    await expect(alert(page)).toHaveText(/.+/);
+    await dismiss(page);
+    await typeNumber(page, '7');
+    await tap(page, 'Next');
+    await tap(page, 'Finish');
+
+    await expect(page.locator('app-subject-input-form h1')).toHaveText('Morning Check: Details');
+    await choose(page, 'Nausea');
+    await tap(page, 'Next');
+    await typeText(page, 'Woke up twice');
+    await tap(page, 'Next');
+    await tap(page, 'Finish');
+    await expect(page.locator('app-subject-home')).toBeAttached();
+    expect(await submittedForms(server)).toEqual(expect.arrayContaining([
+      { formDefID: 503, answers: [['N', '7']] },
+      { formDefID: 504, answers: [['NAUSEA', 'Woke up twice']] },
+    ]));
+  });
+
+  test('after a session end nothing more is saved or moved: the login page stays', async ({ page, server }) => {
+    await openQuestionnaire(page, DAILY_DIARY);
+    const formID = await shownFormID(page);
+    await choose(page, 'No');
+    expect((await server.post('/__test/end-session')).ok()).toBe(true);
+    await tap(page, 'Next');
+    await expect(page.getByText('Your Session Ended')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(loginTitle(page)).toBeVisible();
+    await expect(page.locator('app-subject-input-form')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect((await receivedFor(server, formID)).saves).toEqual([]);
+  });
+
+  test('a form that cannot be delivered ends with a message and the way home, never a spinner left up', async ({ page, context }) => {
+    await context.setOffline(true);
+    await page.evaluate(params => {
+      const debug = (window as unknown as { ng: { getComponent(element: Element): { nav: { setRoot(name: string, params: unknown): Promise<void> } } } }).ng;
+      return debug.getComponent(document.querySelector('app-root')!).nav.setRoot('input-form', params);
+    }, { ...DAILY_DIARY, formID: 987654 });
+    await expect(alert(page)).toContainText('could not be opened');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await dismiss(page);
+    await expect(page.locator('app-subject-home')).toBeAttached();
+  });
+
+  test('a reload in the middle of a begun form resumes at its last answered question with every saved answer', async ({ page }) => {
+    await openQuestionnaire(page, { ...BEGUN_FORM, formName: 'Pre-visit Questionnaire', createdOffline: false, offlineGUID: BEGUN_FORM.guid, dueDate: '' });
+    const resumed = await progress(page).textContent();
+    await page.reload();
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(page.locator('app-subject-home')).toBeAttached();
+    await openQuestionnaire(page, { ...BEGUN_FORM, formName: 'Pre-visit Questionnaire', createdOffline: false, offlineGUID: BEGUN_FORM.guid, dueDate: '' });
+    await expect(progress(page)).toHaveText(resumed!);
+  });
+});
+
+/** What the server received as submits of the demo patient's forms, as definition id and answers. */
+async function submittedForms(server: APIRequestContext): Promise<{ formDefID: number; answers: string[][] }[]> {
+  const submits = (await (await server.get('/__test/diary/submits?subjectID=3001')).json()) as { body: { formDefID: number; itemGroups: { controls: { objValue: string }[] }[] } }[];
+  return submits.map(({ body }) => ({ formDefID: body.formDefID, answers: body.itemGroups.map(group => group.controls.map(control => control.objValue)) }));
+}
+
+/** The newest daily-diary instance the server made for the demo patient. */
+async function shownFormIDFromServer(server: APIRequestContext): Promise<number> {
+  const forms = (await (await server.get('/__test/diary/forms')).json()) as { formID: number; formDefID?: number }[];
+  return Math.max(...forms.map(form => form.formID));
+}

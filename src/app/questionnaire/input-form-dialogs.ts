@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+import { MessageModalComponent } from '../core/message-modal.component';
+import { AddAnotherModalComponent } from './add-another-modal.component';
+import { ValidatorModalComponent } from './validator-modal.component';
+
+/** The boxes the questionnaire page opens; each resolves when the patient has closed it. */
+@Injectable({ providedIn: 'root' })
+export class InputFormDialogs {
+  private readonly modals = inject(ModalController);
+
+  /** A message with OK; `waitForClose` false resolves once it shows. */
+  async message(text: string, waitForClose = true): Promise<void> {
+    const modal = await this.modals.create({ component: MessageModalComponent, componentProps: { validatorMsg: text }, backdropDismiss: !waitForClose });
+    await modal.present();
+    if (waitForClose) await modal.onDidDismiss();
+  }
+
+  async validatorMessage(text: string): Promise<void> {
+    const modal = await this.modals.create({ component: ValidatorModalComponent, componentProps: { validatorMsg: text }, backdropDismiss: false });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
+  async addAnother(props: { addAnotherClick: () => unknown; dontAddAnotherClick: () => unknown; bChained: boolean; bChainedNextInputForm: boolean; sAddAnotherDialogMessage: string }): Promise<void> {
+    const modal = await this.modals.create({ component: AddAnotherModalComponent, componentProps: props, backdropDismiss: false });
+    await modal.present();
+  }
+}
