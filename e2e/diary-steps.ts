@@ -1,4 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { failCalls } from './steps';
 
 /** The seeded form the demo patient has begun: "Pre-visit Questionnaire" of the visit-preparation event. */
 export const BEGUN_FORM = { formID: 100003, eventDefID: 403, formDefID: 506, guid: '6f1c2a4e-0b7d-4c39-9a51-3e8d2f7b1003' } as const;
@@ -77,4 +79,12 @@ interface Diary {
   submitForm(form: Form, createdOffline: boolean): { subscribe(observer: object): unknown };
   getSaveInfo(...args: unknown[]): unknown;
   getInputFormID(form: Form): number;
+}
+
+/** Answers the begun form and submits it while the server refuses the submit once, so the form is queued on the device. */
+export async function queueBegunForm(page: Page, server: APIRequestContext): Promise<void> {
+  await openForm(page, BEGUN_FORM);
+  expect(await answer(page, { group: 0, control: 1 }, 'CAR', 'Car')).toBe(true);
+  await failCalls(server, { path: '/api/InputForms/SubmitForm', status: 500, times: 1 });
+  expect(await submit(page)).toBe('queued');
 }

@@ -50,7 +50,7 @@ export const reached = {
   // The sync page leads on by itself, so arriving there shows as the sync page or the subject home after it.
   sync: (page: Page) => page.locator('app-sync, app-subject-home').first(),
   siteHome: (page: Page) => page.getByRole('heading', { name: 'Site Home' }),
-  admin: (page: Page) => page.getByRole('heading', { name: 'Administrator' }),
+  admin: (page: Page) => page.getByRole('heading', { name: 'Admin Controls' }),
   securityQuestions: (page: Page) => page.getByRole('heading', { name: 'Security Information' }),
   agreement: (page: Page) => page.getByRole('button', { name: 'Accept' }),
   engagement: (page: Page) => page.getByRole('button', { name: 'Visits' }),
