@@ -112,3 +112,32 @@ test.describe('the subject home of the demo patient', () => {
     await expect(page.locator('app-subject-input-form').getByRole('radio', { name: 'No' })).toBeAttached();
   });
 });
+
+test('a timed event is locked outside its window and opens when the window does', async ({ page, server: _reset }) => {
+  // The daily diary held to a window of 10:00 to 11:00 study-local time; the study runs five hours behind UTC.
+  await page.route('**/api/Subjects/GetSubjectHomeViewModelV2**', async route => {
+    const response = await route.fetch();
+    const model = (await response.json()) as { currentEvents: { studyEventDefID: number; hourOfDay?: number; minBefore?: number; minAfter?: number }[] };
+    for (const event of model.currentEvents) if (event.studyEventDefID === 401) Object.assign(event, { hourOfDay: 10, minBefore: 0, minAfter: 60 });
+    await route.fulfill({ response, json: model });
+  });
+  const today = new Date();
+  await page.clock.install({ time: new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate(), 14, 58)) });
+  await signInToHome(page);
+
+  const diary = page.locator('app-home-event-panel').filter({ has: page.getByRole('heading', { name: 'Daily Diary' }) });
+  await expect(diary.locator('.event-body')).toHaveAttribute('aria-disabled', 'true');
+  await expect(diary).toContainText('Active From: 10:00 AM');
+  await expect(diary).toContainText('Active Till: 11:00 AM');
+  // A locked event's tap is refused (the browser would not even let a pointer through, so it is forced).
+  await diary.getByRole('button', { name: /^Daily Diary/ }).click({ force: true });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-subject-input-form')).toHaveCount(0);
+
+  // The locks are looked at again every minute: by 10:00:30 the window is open.
+  await page.clock.fastForward('02:30');
+  await expect(diary.locator('.event-body')).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await diary.getByRole('button', { name: /^Daily Diary/ }).click();
+  await expect(page.locator('app-subject-input-form h1')).toHaveText('Daily Diary');
+});
