@@ -35,6 +35,7 @@ const DEMO_HOME = [
     rows: ['blue pencil: Symptom Details', 'blue pencil: Medication Log', 'Completed Forms', 'grey checkmark: Medication Log Complete'],
   },
   { name: 'Baseline', due: `Due: ${dayText(-1)}`, rows: ['Completed Forms', 'grey checkmark: Baseline Health Complete'] },
+  { name: 'Midday Check', due: null, rows: ['blue pencil: Midday Check'] },
 ];
 
 async function shownHome(page: Page) {
@@ -114,30 +115,24 @@ test.describe('the subject home of the demo patient', () => {
 });
 
 test('a timed event is locked outside its window and opens when the window does', async ({ page, server: _reset }) => {
-  // The daily diary held to a window of 10:00 to 11:00 study-local time; the study runs five hours behind UTC.
-  await page.route('**/api/Subjects/GetSubjectHomeViewModelV2**', async route => {
-    const response = await route.fetch();
-    const model = (await response.json()) as { currentEvents: { studyEventDefID: number; hourOfDay?: number; minBefore?: number; minAfter?: number }[] };
-    for (const event of model.currentEvents) if (event.studyEventDefID === 401) Object.assign(event, { hourOfDay: 10, minBefore: 0, minAfter: 60 });
-    await route.fulfill({ response, json: model });
-  });
+  // The demo's midday check opens at 12:00 study-local time for two hours; the study runs five hours behind UTC.
   const today = new Date();
-  await page.clock.install({ time: new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate(), 14, 58)) });
+  await page.clock.install({ time: new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate(), 16, 58)) });
   await signInToHome(page);
 
-  const diary = page.locator('app-home-event-panel').filter({ has: page.getByRole('heading', { name: 'Daily Diary' }) });
-  await expect(diary.locator('.event-body')).toHaveAttribute('aria-disabled', 'true');
-  await expect(diary).toContainText('Active From: 10:00 AM');
-  await expect(diary).toContainText('Active Till: 11:00 AM');
+  const midday = page.locator('app-home-event-panel').filter({ has: page.getByRole('heading', { name: 'Midday Check' }) });
+  await expect(midday.locator('.event-body')).toHaveAttribute('aria-disabled', 'true');
+  await expect(midday).toContainText('Active From: 12:00 PM');
+  await expect(midday).toContainText('Active Till: 2:00 PM');
   // A locked event's tap is refused (the browser would not even let a pointer through, so it is forced).
-  await diary.getByRole('button', { name: /^Daily Diary/ }).click({ force: true });
+  await midday.getByRole('button', { name: /^Midday Check/ }).click({ force: true });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-subject-input-form')).toHaveCount(0);
 
-  // The locks are looked at again every minute: by 10:00:30 the window is open.
+  // The locks are looked at again every minute: by 12:00:30 the window is open.
   await page.clock.fastForward('02:30');
-  await expect(diary.locator('.event-body')).not.toHaveAttribute('aria-disabled', 'true');
+  await expect(midday.locator('.event-body')).not.toHaveAttribute('aria-disabled', 'true');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await diary.getByRole('button', { name: /^Daily Diary/ }).click();
-  await expect(page.locator('app-subject-input-form h1')).toHaveText('Daily Diary');
+  await midday.getByRole('button', { name: /^Midday Check/ }).click();
+  await expect(page.locator('app-subject-input-form h1')).toHaveText('Midday Check');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { runOnLocalDb } from './local-db';
 import { DEMO, reached, signIn } from './steps';
 
 /** Opens the menu panel from the bar's menu button. */
@@ -50,33 +51,11 @@ export async function signInToDiaryMenuPage(
   await expect(page.getByRole('heading', { name: settingsTitle })).toBeVisible();
 }
 
-/** The app's own storage, as the root component holds it. */
-interface AppStorage {
-  saveRefImage(image: object): Promise<boolean>;
-  saveSetupMetaData(subjectID: number, formType: string, metadata: object): Promise<boolean>;
-  getSetupMetaData(subjectID: number, formType: string): Promise<{ reDownload?: number }>;
-  getActivityLogs(): Promise<{ logMessage: string }[]>;
-}
-
-/**
- * Stands in for the study-setup download: stores a subject's setup metadata and a reference image through the app's
- * own (encrypting) storage.
- */
-export async function storeSetup(page: Page, setup: { subjectID: number; formType: string; refImage: { shortName: string; strRawImage: string } }): Promise<void> {
-  const stored = await page.evaluate(async ({ subjectID, formType, refImage }) => {
-    const debug = (window as unknown as { ng: { getComponent(element: Element): { db: AppStorage } } }).ng;
-    const db = debug.getComponent(document.querySelector('app-root')!).db;
-    return [await db.saveSetupMetaData(subjectID, formType, { version: 1, translationVersion: 1 }), await db.saveRefImage(refImage)];
-  }, setup);
-  expect(stored).toEqual([true, true]);
-}
-
-/** What the running app has stored: its queued activity lines and a subject's re-download mark. */
+/** What the app has stored: its queued activity lines and a subject's re-download mark. Leaves the app's page. */
 export async function storedOutboxAndMark(page: Page, subjectID: number, formType: string): Promise<{ activities: string[]; reDownload?: number }> {
-  return page.evaluate(async ({ subjectID, formType }) => {
-    const debug = (window as unknown as { ng: { getComponent(element: Element): { db: AppStorage } } }).ng;
-    const db = debug.getComponent(document.querySelector('app-root')!).db;
-    const activities = (await db.getActivityLogs()).map(activity => activity.logMessage);
-    return { activities, reDownload: (await db.getSetupMetaData(subjectID, formType)).reDownload };
-  }, { subjectID, formType });
+  const [activities, marks] = await runOnLocalDb(page, [
+    { sql: 'SELECT logMessage FROM ActivityLog ORDER BY activityLogID' },
+    { sql: 'SELECT reDownload FROM SetupMetadata WHERE subjectID = ? AND formType = ?', params: [subjectID, formType] },
+  ]);
+  return { activities: activities.map(row => String(row['logMessage'])), reDownload: marks[0]?.['reDownload'] as number | undefined };
 }

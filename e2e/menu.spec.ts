@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { menuEntries, menuEntry, openMenu, signInToDiaryMenuPage, signInToEngagement, storeSetup, storedOutboxAndMark } from './menu-steps';
+import { menuEntries, menuEntry, openMenu, signInToDiaryMenuPage, signInToEngagement, storedOutboxAndMark } from './menu-steps';
 import { DEMO, failCalls, loginTitle, reached, received } from './steps';
 
 const OFFLINE_LINK = 'This link is not available for offline use';
-const DOSAGE_CHART = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+// The demo study's dosage chart, as its server hands it out.
+const DOSAGE_CHART = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAATklEQVR4nJXLtw0AIBAEQQqjCEr8OolAAmHf3G28kypZou4shQBZCgHGjYJ1Q+C8Y/DcAfhvD6i3CaxbB86tAP9+QXhfALk3AO8J8LuDBgfNGy/T4dGAAAAAAElFTkSuQmCC';
 
 const previewImage = (page: Page) => page.locator('app-image-preview img');
 
@@ -34,8 +35,7 @@ test.describe('a diary patient\'s menu', () => {
     await expect(page.locator('app-subject-home')).toBeAttached();
   });
 
-  test('offline, opens an image from its stored copy', async ({ page, context }) => {
-    await storeSetup(page, { subjectID: 3001, formType: 'Patient', refImage: { shortName: 'dosage-chart', strRawImage: DOSAGE_CHART } });
+  test('offline, opens an image from the copy the sync stored', async ({ page, context }) => {
     await context.setOffline(true);
     await openMenu(page);
     await menuEntry(page, 'Dosage chart').click();
@@ -51,7 +51,6 @@ test.describe('a diary patient\'s menu, with reference images the sync could not
   });
 
   test('offline, an image meant for offline use but not stored says so and asks the next sync for a full download', async ({ page, context }) => {
-    await storeSetup(page, { subjectID: 3001, formType: 'Patient', refImage: { shortName: 'dosage-chart', strRawImage: DOSAGE_CHART } });
     await context.setOffline(true);
     await openMenu(page);
     await menuEntry(page, 'Clinic map').click();
@@ -59,7 +58,8 @@ test.describe('a diary patient\'s menu, with reference images the sync could not
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByText(OFFLINE_LINK)).toBeHidden();
 
-    await expect.poll(() => storedOutboxAndMark(page, 3001, 'Patient')).toEqual({
+    await context.setOffline(false);
+    expect(await storedOutboxAndMark(page, 3001, 'Patient')).toEqual({
       activities: expect.arrayContaining(['Auto Redownload is set as the nav link data is stale, image id: clinic-map']),
       reDownload: 1,
     });

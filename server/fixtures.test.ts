@@ -99,6 +99,12 @@ describe('loadFixtures', () => {
     ],
     [
       'diary.json',
+      'a time window without an hour of day',
+      (json: Json) => (json['events'].at(-1).timeWindow = { hourOfDay: 0, minBefore: 0, minAfter: 60 }),
+      /time window/,
+    ],
+    [
+      'diary.json',
       'a validator aimed at no question of its group',
       (json: Json) => (json['formDefs'][0].groups[0].validators[0].strItemShortName = 'FEELING'),
       /aims at no question/,

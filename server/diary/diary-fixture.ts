@@ -76,6 +76,8 @@ export interface EventFixture {
   daysPlus: number;
   daysMinus: number;
   allowRecall: boolean;
+  /** A timed event opens only from `minBefore` minutes before this study-local hour to `minAfter` after it. */
+  timeWindow?: { hourOfDay: number; minBefore: number; minAfter: number };
   dynamicRules: DynamicRule[];
   forms: { formDefID: number; orderNumber: number; dynamicRules: DynamicRule[] }[];
 }

@@ -3,7 +3,7 @@ import type { Json } from './definitions';
 import type { EventFixture, FormDefFixture } from './diary-fixture';
 import type { DiaryService } from './diary-service';
 import { type RuleDatum, rulesHide } from './rules';
-import { dateText, dueDay, isOpen, nextOpening } from './schedule';
+import { dateText, dueDay, isOpen, nextOpening, timeWindowOf } from './schedule';
 
 type Mapping = EventFixture['forms'][number];
 
@@ -87,9 +87,7 @@ export function homeModel(service: DiaryService, subjectID: number): Json {
       studyEventDefID: event.studyEventDefID,
       strName: event.studyEventName,
       ...(due ? { dtDueDate: dateText(due) } : {}),
-      hourOfDay: 0,
-      minBefore: 0,
-      minAfter: 0,
+      ...timeWindowOf(event),
       allowRecall: event.allowRecall,
       orderNumber: event.orderNumber,
       inputForms,

@@ -157,13 +157,25 @@ function checkReferences(
       file,
       `a rule looks at item ${String(rule.itemDefID)} of no form`,
     );
-  for (const event of diary.events)
+  for (const event of diary.events) {
+    const window = event.timeWindow;
+    if (window)
+      expectThat(
+        [window.hourOfDay, window.minBefore, window.minAfter].every(Number.isInteger) &&
+          window.hourOfDay >= 1 &&
+          window.hourOfDay <= 23 &&
+          window.minBefore >= 0 &&
+          window.minAfter >= 0,
+        file,
+        `event ${String(event.studyEventDefID)} has a time window other than an hour of 1 to 23 and minutes of 0 or more`,
+      );
     for (const form of event.forms)
       expectThat(
         defs.has(form.formDefID),
         file,
         `event ${String(event.studyEventDefID)} holds unknown form ${String(form.formDefID)}`,
       );
+  }
 
   expectUnique(
     diary.seedForms.map((seed) => seed.formID),

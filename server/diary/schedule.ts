@@ -42,3 +42,8 @@ export function nextOpening(events: EventFixture[], today: Date): Date | undefin
     .filter((offset) => offset > 0);
   return offsets.length === 0 ? undefined : addDays(today, Math.min(...offsets));
 }
+
+/** The event's time window as the app reads it; hour 0 means the event is not held to a time of day. */
+export function timeWindowOf(event: EventFixture): { hourOfDay: number; minBefore: number; minAfter: number } {
+  return event.timeWindow ?? { hourOfDay: 0, minBefore: 0, minAfter: 0 };
+}

@@ -5,7 +5,7 @@ import type { Json } from './definitions';
 import { markerNames } from './diary-fixture';
 import type { DiaryService } from './diary-service';
 import { rulesHide } from './rules';
-import { addDays, dateText, dueDay, scheduleDate } from './schedule';
+import { addDays, dateText, dueDay, scheduleDate, timeWindowOf } from './schedule';
 
 const flag = (value: boolean) => (value ? 1 : 0);
 
@@ -112,9 +112,7 @@ export function studySetup(
         dueDate: due ? scheduleDate(due) : null,
         daysPlus: event.daysPlus,
         daysMinus: event.daysMinus,
-        hourOfDay: 0,
-        minBefore: 0,
-        minAfter: 0,
+        ...timeWindowOf(event),
         allowRecall: flag(event.allowRecall),
         dynamicRuleIsHidden: flag(rulesHide(event.dynamicRules, ruleData)),
         dynamicRuleIsExists: flag(event.dynamicRules.length > 0),

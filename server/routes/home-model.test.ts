@@ -48,8 +48,11 @@ describe('GET /api/Subjects/GetSubjectHomeViewModelV2', () => {
         ],
       ],
       [405, [[507, 100001, 'C']]],
+      [409, [[512, -1, undefined]]],
     ]);
-    const [daily, morning, visit, anytime, baseline] = model['currentEvents'] as Json[];
+    const [daily, morning, visit, anytime, baseline, midday] = model['currentEvents'] as Json[];
+    expect(midday).toMatchObject({ hourOfDay: 12, minBefore: 0, minAfter: 120 });
+    expect(daily).toMatchObject({ hourOfDay: 0, minBefore: 0, minAfter: 0 });
     expect([daily, morning, visit, baseline].map((event) => event?.['dtDueDate'])).toEqual([
       '2026-03-10T00:00:00',
       '2026-03-08T00:00:00',

@@ -34,7 +34,13 @@ describe('POST /api/InputForms/GetStudySetupV2', () => {
       ['BASELINE', '09-03-2026', 5, 0],
       ['PAIN_FU', null, 0, 0],
       ['MONTH3', '09-04-2026', 0, 2],
+      ['MIDDAY', null, 0, 0],
     ]);
+    expect(schedules.find((row) => row['studyEventShortName'] === 'MIDDAY')).toMatchObject({
+      hourOfDay: 12,
+      minBefore: 0,
+      minAfter: 120,
+    });
     expect(schedules.find((row) => row['studyEventShortName'] === 'PAIN_FU')).toMatchObject({
       studyID: 1001,
       studySiteID: 11,
@@ -224,7 +230,7 @@ describe('POST /api/InputForms/GetStudySetupV2', () => {
       },
     });
     expect(response.statusCode).toBe(200);
-    expect(response.json<Json>()['eventSchedules']).toHaveLength(8);
+    expect(response.json<Json>()['eventSchedules']).toHaveLength(9);
   });
 
   it("gives a patient without the diary a setup without schedules, and refuses another subject's", async () => {
