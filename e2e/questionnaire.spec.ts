@@ -220,6 +220,8 @@ test.describe('the questionnaire page', () => {
     await openQuestionnaire(page, DAILY_DIARY);
     const formID = await shownFormID(page);
     await choose(page, 'No');
+    // The answer's hand-off settles first, so it is the move that meets the ended session.
+    await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
     expect((await server.post('/__test/end-session')).ok()).toBe(true);
     await tap(page, 'Next');
     await expect(page.getByText('Your Session Ended')).toBeVisible();
