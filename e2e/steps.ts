@@ -49,7 +49,7 @@ export function loginMessage(page: Page) {
 export const reached = {
   // The sync page leads on by itself, so arriving there shows as the sync page or the subject home after it.
   sync: (page: Page) => page.locator('app-sync, app-subject-home').first(),
-  siteHome: (page: Page) => page.getByRole('heading', { name: 'Site Home' }),
+  siteHome: (page: Page) => page.getByRole('heading', { name: 'Select a Study' }),
   admin: (page: Page) => page.getByRole('heading', { name: 'Admin Controls' }),
   securityQuestions: (page: Page) => page.getByRole('heading', { name: 'Security Information' }),
   agreement: (page: Page) => page.getByRole('button', { name: 'Accept' }),
@@ -112,7 +112,7 @@ export async function chooseOption(page: Page, label: string, option: string): P
 }
 
 /** The requests the server received on a path, oldest first. */
-export async function received(server: APIRequestContext, path: string): Promise<{ method: string; url: string }[]> {
+export async function received(server: APIRequestContext, path: string): Promise<{ method: string; url: string; status: number | null }[]> {
   return (await server.get(`/__test/received?path=${encodeURIComponent(path)}`)).json();
 }
 
