@@ -11,6 +11,7 @@ export const DEMO = {
   noQuestions: { userName: 'no-questions@demo-study.test', pin: '7531' },
   agreementsPending: { userName: 'agreements-pending@demo-study.test', pin: '8642' },
   arabic: { userName: 'arabic@demo-study.test', pin: '3690' },
+  secondDiary: { userName: 'second-diary@demo-study.test', pin: '3141' },
   translationMissing: { userName: 'translation-missing@demo-study.test', pin: '4455' },
   disabled: { userName: 'disabled@demo-study.test', pin: '1470' },
   engagement: { userName: 'engagement@demo-study.test', pin: '2468' },
