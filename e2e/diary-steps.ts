@@ -12,7 +12,7 @@ type Control = { objValue?: string; objDisplayValue?: string; bDirty?: boolean; 
  * Stands in for the questionnaire page, which is not built yet: opens a form through the app's own diary service
  * and keeps it in the page as the questionnaire would.
  */
-export async function openForm(page: Page, form: typeof BEGUN_FORM): Promise<Form> {
+export async function openForm(page: Page, form: { formID: number; eventDefID: number; formDefID: number; guid: string }): Promise<Form> {
   return page.evaluate(
     ({ formID, eventDefID, formDefID, guid }) =>
       new Promise<Form>((resolve, reject) => {

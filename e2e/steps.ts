@@ -11,6 +11,7 @@ export const DEMO = {
   noQuestions: { userName: 'no-questions@demo-study.test', pin: '7531' },
   agreementsPending: { userName: 'agreements-pending@demo-study.test', pin: '8642' },
   arabic: { userName: 'arabic@demo-study.test', pin: '3690' },
+  secondDiary: { userName: 'second-diary@demo-study.test', pin: '3141' },
   translationMissing: { userName: 'translation-missing@demo-study.test', pin: '4455' },
   disabled: { userName: 'disabled@demo-study.test', pin: '1470' },
   engagement: { userName: 'engagement@demo-study.test', pin: '2468' },
@@ -49,7 +50,7 @@ export function loginMessage(page: Page) {
 export const reached = {
   // The sync page leads on by itself, so arriving there shows as the sync page or the subject home after it.
   sync: (page: Page) => page.locator('app-sync, app-subject-home').first(),
-  siteHome: (page: Page) => page.getByRole('heading', { name: 'Site Home' }),
+  siteHome: (page: Page) => page.getByRole('heading', { name: 'Select a Study' }),
   admin: (page: Page) => page.getByRole('heading', { name: 'Admin Controls' }),
   securityQuestions: (page: Page) => page.getByRole('heading', { name: 'Security Information' }),
   agreement: (page: Page) => page.getByRole('button', { name: 'Accept' }),
@@ -112,7 +113,7 @@ export async function chooseOption(page: Page, label: string, option: string): P
 }
 
 /** The requests the server received on a path, oldest first. */
-export async function received(server: APIRequestContext, path: string): Promise<{ method: string; url: string }[]> {
+export async function received(server: APIRequestContext, path: string): Promise<{ method: string; url: string; status: number | null }[]> {
   return (await server.get(`/__test/received?path=${encodeURIComponent(path)}`)).json();
 }
 
