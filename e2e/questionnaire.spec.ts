@@ -190,8 +190,8 @@ test.describe('the questionnaire page', () => {
       dynamicRules: [{ studyEventDefID: 402, formDefID: 503, itemDefID: 503001, operator: '', itemValue: 'Y', actionType: 'Hide' }] };
     await openQuestionnaire(page, { eventDefID: 402, formDefID: 503, formName: 'Morning Check: Sleep', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' });
     await page.evaluate(chain => {
-      const debug = (window as unknown as { ng: { getComponent(element: Element): { navHelper: { storeChainForms(forms: unknown[]): void } } } }).ng;
-      debug.getComponent(document.querySelector('app-subject-input-form')!).navHelper.storeChainForms(chain);
+      const debug = (window as unknown as { ng: { getComponent(element: Element): { submits: { navHelper: { storeChainForms(forms: unknown[]): void } } } } }).ng;
+      debug.getComponent(document.querySelector('app-subject-input-form')!).submits.navHelper.storeChainForms(chain);
     }, [sleep, details]);
     await choose(page, 'No');
     await tap(page, 'Next');
