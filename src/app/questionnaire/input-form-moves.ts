@@ -1,6 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { AppNavService } from '../core/app-nav.service';
 import { SPINNER } from '../platform/spinner';
+import type { ItemControl } from '../records/input-form.model';
 import type { CheckKind } from './answer-checks';
 import { InputFormDialogs } from './input-form-dialogs';
 import { FORM_UNAVAILABLE } from './input-form-texts';
@@ -23,6 +24,9 @@ export class InputFormMoves {
   next(scrollToTop: () => Promise<unknown> | undefined): Promise<void> {
     return this.withButtons(ALL_CHECKS, async () => {
       if (this.session.kindShown() === 'missed') return this.session.step(1);
+      if (this.session.returning()) {
+        return this.moving(async () => (await this.session.saveShownSlide()) === 'saved' && this.session.returnToExtraSlide());
+      }
       await scrollToTop();
       return this.moving(async () => (await this.session.saveShownSlide()) === 'saved' && this.session.stepAndCheck(1));
     });
@@ -44,6 +48,12 @@ export class InputFormMoves {
       if (kind === 'missed' || kind === 'summary') return this.navigateToHome();
       return this.moving(async () => (await this.session.saveShownSlide()) === 'saved' && this.navigateToHome());
     });
+  }
+
+  /** A question opened from the summary or the missed-items slide; ignored while a move or submit runs. */
+  jumpTo(control: ItemControl, fromMissedItems: boolean): Promise<void> {
+    if (this.busy()) return Promise.resolve();
+    return this.session.jumpTo(control, fromMissedItems).catch(() => this.leaveWithMessage(FORM_UNAVAILABLE));
   }
 
   /** Every way home: through the sync page, which sends what is queued. */

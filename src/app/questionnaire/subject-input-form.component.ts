@@ -15,6 +15,8 @@ import { InputFormSubmits } from './input-form-submits';
 import { FORM_UNAVAILABLE } from './input-form-texts';
 import { QuestionSlideComponent } from './question-slide.component';
 import { QuestionnaireSession } from './questionnaire-session';
+import { SubjectMissedItemsComponent } from './subject-missed-items.component';
+import { SubjectSummaryComponent } from './subject-summary.component';
 import { type CarouselSlide, slideKindOf } from './slides';
 
 /** The questionnaire page: one form instance as slides, saved slide by slide and submitted at Finish. */
@@ -22,7 +24,7 @@ import { type CarouselSlide, slideKindOf } from './slides';
   selector: 'app-subject-input-form',
   templateUrl: './subject-input-form.component.html',
   styleUrl: './subject-input-form.component.scss',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, NavMenuComponent, SafeHtmlPipe, QuestionSlideComponent],
+  imports: [IonContent, IonFooter, IonButton, IonIcon, NavMenuComponent, SafeHtmlPipe, QuestionSlideComponent, SubjectMissedItemsComponent, SubjectSummaryComponent],
   providers: [QuestionnaireSession, InputFormMoves, InputFormLoader, InputFormSubmits],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Some keyboards treat Enter as "go" and leave the field; nothing on the page is submitted by it.
@@ -80,6 +82,11 @@ export class SubjectInputFormComponent implements OnInit {
 
   protected controlOutput(control: ItemControl, groupIndex: number, controlIndex: number): Promise<void> {
     return this.session.handOff(groupIndex, controlIndex, control).catch(() => this.moves.leaveWithMessage(FORM_UNAVAILABLE));
+  }
+
+  /** An edit button of the missed-items or summary slide. */
+  protected controlIndexOutput(control: ItemControl, fromMissedItems: boolean): Promise<void> {
+    return this.moves.jumpTo(control, fromMissedItems);
   }
 
   protected nextCarouselItem(): Promise<void> {
