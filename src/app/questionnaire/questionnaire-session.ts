@@ -89,6 +89,17 @@ export class QuestionnaireSession {
     return this.tracked(run);
   }
 
+  /** A table reported a change of its group: the group's rules, then the checks of the slide shown. */
+  tableHandOff(groupIndex: number): Promise<void> {
+    const group = this.form()?.itemGroups?.[groupIndex];
+    if (!group) return Promise.resolve();
+    return this.tracked((async () => {
+      checkValidators(group);
+      this.rebuildSlides();
+      await this.runChecks();
+    })());
+  }
+
   /** A question opened from the summary or the missed-items slide: its slide is shown and checked. */
   jumpTo(control: ItemControl, fromMissedItems: boolean): Promise<void> {
     const g = control.iItemGroupIndex ?? 0;
