@@ -85,6 +85,14 @@ test.describe('the rules, the cascading options and the extra slides of a form',
       await expect(entry(page, answered)).toHaveCount(0);
     }
     await expect(page.getByText('You have answered all the questions')).toHaveCount(0);
+    // Edit from the missed-items slide: the question's slide, and after Next the missed-items slide again.
+    const missedAt = await progress(page).textContent();
+    await entry(page, 'Tap where it hurts.').getByRole('button', { name: 'Edit' }).click();
+    await expect(heading(page, 'Question & Answer Missed')).toHaveCount(0);
+    await expect(progress(page)).not.toHaveText(missedAt!);
+    await tap(page, 'Next');
+    await expect(heading(page, 'Question & Answer Missed')).toBeVisible();
+    await expect(progress(page)).toHaveText(missedAt!);
 
     await next(page);
     await expect(heading(page, 'Question & Answer Summary')).toBeVisible();
