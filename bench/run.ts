@@ -1,11 +1,13 @@
 // `npm run bench`: each figure beside its baseline as a ratio. Figures are for reading; nothing here fails a build.
 import { printFigures } from './figures';
 import { OFFLINE_HOME, OPEN_FORM, browserFigure } from './browser-figure';
+import { questionnaireFigures } from './questionnaire-page';
 import { setupStorageFigures } from './setup-storage';
 
 async function main(): Promise<void> {
   printFigures(await setupStorageFigures());
   printFigures([await browserFigure(OPEN_FORM), await browserFigure(OFFLINE_HOME)]);
+  printFigures(await questionnaireFigures());
 }
 
 main().catch((error: unknown) => {

@@ -73,27 +73,24 @@ test.describe('the questionnaire page', () => {
 
   test('fills the daily diary from the first slide to Finish, through its hard and soft checks', async ({ page, server }) => {
     await openQuestionnaire(page, DAILY_DIARY);
-    await expect(progress(page)).toHaveText('1/7');
+    await expect(progress(page)).toHaveText('1/6');
 
     // A hard required question: every Next shows the message and records a flag, and nothing moves.
     await tap(page, 'Next');
     await expect(alert(page)).toHaveText('Please answer this question.');
     await dismiss(page);
-    await expect(progress(page)).toHaveText('1/7');
+    await expect(progress(page)).toHaveText('1/6');
+    // No pain: its level is not asked.
     await choose(page, 'No');
-    await tap(page, 'Next');
-    await expect(progress(page)).toHaveText('2/7');
-    // The pain level has no control on this device yet and never blocks.
-    await expect(page.getByText('not available yet')).toBeVisible();
     await tap(page, 'Next');
 
     // A soft required question: its message once, then the patient may go on.
-    await expect(progress(page)).toHaveText('3/7');
+    await expect(progress(page)).toHaveText('2/6');
     await tap(page, 'Next');
     await expect(alert(page)).toHaveText('Please answer this question.');
     await dismiss(page);
     await tap(page, 'Next');
-    await expect(progress(page)).toHaveText('4/7');
+    await expect(progress(page)).toHaveText('3/6');
 
     // The temperature: a hard range and a soft mask; mask first.
     const temperature = page.getByRole('spinbutton');
@@ -111,10 +108,10 @@ test.describe('the questionnaire page', () => {
     await expect(temperature).toHaveValue('37.5');
     await tap(page, 'Next');
 
-    await expect(progress(page)).toHaveText('5/7');
+    await expect(progress(page)).toHaveText('4/6');
     await page.getByRole('checkbox').check();
     await tap(page, 'Next');
-    await expect(progress(page)).toHaveText('6/7');
+    await expect(progress(page)).toHaveText('5/6');
     await tap(page, 'Next');
     await tap(page, 'Finish');
     await expect(page.locator('app-subject-home')).toBeAttached();
@@ -134,9 +131,11 @@ test.describe('the questionnaire page', () => {
     await openQuestionnaire(page, DAILY_DIARY);
     const formID = await shownFormID(page);
     await context.setOffline(true);
+    // Pain: its level is asked next; it has no control on this device yet and never blocks.
     await choose(page, 'Yes');
     await tap(page, 'Next');
     await expect(progress(page)).toHaveText('2/7');
+    await expect(page.getByText('not available yet')).toBeVisible();
     await tap(page, 'Next');
     await expect(progress(page)).toHaveText('3/7');
     await typeText(page, 'tired');
@@ -190,8 +189,8 @@ test.describe('the questionnaire page', () => {
       dynamicRules: [{ studyEventDefID: 402, formDefID: 503, itemDefID: 503001, operator: '', itemValue: 'Y', actionType: 'Hide' }] };
     await openQuestionnaire(page, { eventDefID: 402, formDefID: 503, formName: 'Morning Check: Sleep', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' });
     await page.evaluate(chain => {
-      const debug = (window as unknown as { ng: { getComponent(element: Element): { navHelper: { storeChainForms(forms: unknown[]): void } } } }).ng;
-      debug.getComponent(document.querySelector('app-subject-input-form')!).navHelper.storeChainForms(chain);
+      const debug = (window as unknown as { ng: { getComponent(element: Element): { submits: { navHelper: { storeChainForms(forms: unknown[]): void } } } } }).ng;
+      debug.getComponent(document.querySelector('app-subject-input-form')!).submits.navHelper.storeChainForms(chain);
     }, [sleep, details]);
     await choose(page, 'No');
     await tap(page, 'Next');

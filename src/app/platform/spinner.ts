@@ -16,7 +16,8 @@ export class BrowserSpinner implements Spinner {
 
   async show(): Promise<void> {
     if (this.current) return;
-    this.current = this.loading.create({ backdropDismiss: false, keyboardClose: true });
+    // A device's own spinner comes and goes at once; the kit's fade would add a fifth of a second to every move.
+    this.current = this.loading.create({ backdropDismiss: false, keyboardClose: true, animated: false });
     await (await this.current).present();
   }
 

@@ -1,5 +1,5 @@
 import type { ItemControl, Validator } from '../records/input-form.model';
-import { checkMask, checkRange, checkRequired, isSoft, markRangeAndMask, readInteger } from './answer-checks';
+import { checkMask, checkRange, checkRequired, isSoft, readInteger } from './answer-checks';
 
 const required: Validator = { validatorID: 1, strType: 'RequiredField', strErrorMessage: 'Answer it' };
 const range: Validator = { validatorID: 2, strType: 'Range', strValue1: '1', strValue2: '10' };
@@ -68,12 +68,5 @@ describe('check helpers', () => {
     expect(isSoft({ strValue3: 'x;softcheck=true;y' })).toBe(true);
     expect(isSoft({ strValue3: 'SOFTCHECK=FALSE' })).toBe(false);
     expect(isSoft({})).toBe(false);
-  });
-
-  it('marks only the questions a range or mask validator of the group aims at', () => {
-    const temp = control('float', '', []);
-    const other = { ...control('text', '', []), item: { itemID: 8, itemDefID: 80, itemDef: { itemDefID: 80, shortName: 'OTHER' } } };
-    markRangeAndMask({ itemGroupID: 1, itemGroupDefID: 1, controls: [temp, other], validators: [{ ...range, strItemShortName: 'Q' }] });
-    expect([temp.hasRangeValidator, temp.hasMaskValidator, other.hasRangeValidator]).toEqual([true, false, false]);
   });
 });

@@ -1,4 +1,4 @@
-import type { ItemControl, ItemGroup, Validator } from '../records/input-form.model';
+import type { ItemControl, Validator } from '../records/input-form.model';
 
 /** The three checks of a slide, in the order they run and the buttons consult them. */
 export type CheckKind = 'required' | 'mask' | 'range';
@@ -66,16 +66,6 @@ function compile(source: string): RegExp | null {
     return new RegExp(source);
   } catch {
     return null;
-  }
-}
-
-/** Marks each control of the group that one of the group's range or mask validators aims at. */
-export function markRangeAndMask(group: ItemGroup): void {
-  for (const control of group.controls ?? []) {
-    const shortName = control.item?.itemDef?.shortName;
-    const aimed = (group.validators ?? []).filter(validator => shortName !== undefined && validator.strItemShortName === shortName);
-    control.hasRangeValidator = aimed.some(validator => validator.strType === 'Range');
-    control.hasMaskValidator = aimed.some(validator => validator.strType === 'Mask');
   }
 }
 

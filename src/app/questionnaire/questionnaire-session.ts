@@ -5,13 +5,14 @@ import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
 import { RudOvuriService, SavedLocallyError } from '../diary/rud-ovuri.service';
 import type { InputForm, ItemControl, ItemGroup, SaveInfo } from '../records/input-form.model';
-import { markRangeAndMask } from './answer-checks';
 import { clearChildControls } from './child-clearing';
 import { isAnswerable } from './control-placement';
+import { checkValidators } from './group-rules';
 import { SlideChecks } from './slide-checks';
 import { type SavesOutcome, emptyHiddenAnswers, questionSlideRequests, runSaves, tableSlideRequests } from './slide-saves';
 import {
-  type CarouselSlide, buildCarouselSlides, controlIndexOf, groupIndexOf, progressOf, slideKindOf, slideNumberOf,
+  type CarouselSlide, MISSED_ITEMS_SLIDE_ID, SUMMARY_SLIDE_ID, buildCarouselSlides, controlIndexOf, groupIndexOf, progressOf, questionSlideId,
+  slideKindOf, slideNumberOf, tableSlideId,
 } from './slides';
 
 /** The open form of the questionnaire page: its slides, the slide shown, its checks and its saves. */
@@ -44,14 +45,17 @@ export class QuestionnaireSession {
   private workingID = 0;
   private resumeId?: string;
   private readonly lastAnswers = new WeakMap<ItemControl, string | undefined>();
-  /** Hand-offs still running their checks; a tap waits for them, so it meets the flags of the latest answer. */
+  /** Hand-offs and jumps still running their checks; a tap waits for them, so it meets the flags of the latest answer. */
   private readonly handoffs = new Set<Promise<void>>();
+  /** A question was opened from the summary or the missed-items slide: Next goes back there. */
+  private returnToSummary = false;
+  private returnToMissedItems = false;
 
   /** Takes up a delivered form and shows its resume slide; its checks are the caller's next step. */
   start(form: InputForm): void {
     this.workingID = this.diary.getInputFormID(form);
     for (const group of form.itemGroups ?? []) {
-      markRangeAndMask(group);
+      checkValidators(group);
       for (const control of group.controls ?? []) this.lastAnswers.set(control, control.objValue);
     }
     this.form.set(form);
@@ -71,12 +75,57 @@ export class QuestionnaireSession {
     const run = (async () => {
       own.objValue = reported.objValue;
       own.objDisplayValue = reported.objDisplayValue;
-      markRangeAndMask(group);
+      checkValidators(group);
+      this.rebuildSlides();
       await this.runChecks();
-      clearChildControls(group, own, this.lastAnswers.get(own));
+      if (clearChildControls(group, own, this.lastAnswers.get(own)).length > 0) {
+        // An emptied child may itself control a rule or a grandchild's options.
+        checkValidators(group);
+        this.rebuildSlides();
+      }
       this.lastAnswers.set(own, own.objValue);
       if (typeof own.objValue === 'string' && own.objValue !== '') own.item.bCreateChangeReason = true;
     })();
+    return this.tracked(run);
+  }
+
+  /** A table reported a change of its group: the group's rules, then the checks of the slide shown. */
+  tableHandOff(groupIndex: number): Promise<void> {
+    const group = this.form()?.itemGroups?.[groupIndex];
+    if (!group) return Promise.resolve();
+    return this.tracked((async () => {
+      checkValidators(group);
+      this.rebuildSlides();
+      await this.runChecks();
+    })());
+  }
+
+  /** A question opened from the summary or the missed-items slide: its slide is shown and checked. */
+  jumpTo(control: ItemControl, fromMissedItems: boolean): Promise<void> {
+    const g = control.iItemGroupIndex ?? 0;
+    const group = this.form()?.itemGroups?.[g];
+    if (!group) return Promise.resolve();
+    if (fromMissedItems) this.returnToMissedItems = true;
+    else this.returnToSummary = true;
+    this.shownId.set(group.bIsTable ? tableSlideId(g) : questionSlideId(g, control.iControlIndex ?? 0));
+    // The next tap waits for these checks, so it never moves past an answer they would stop.
+    return this.tracked(this.runChecks());
+  }
+
+  returning(): boolean {
+    return this.returnToSummary || this.returnToMissedItems;
+  }
+
+  /** Back to the extra slide a question was opened from, once its slide is saved; the missed-items slide wins. */
+  returnToExtraSlide(): void {
+    this.checks.reset();
+    if (this.returnToSummary) this.shownId.set(SUMMARY_SLIDE_ID);
+    if (this.returnToMissedItems) this.shownId.set(MISSED_ITEMS_SLIDE_ID);
+    this.returnToSummary = false;
+    this.returnToMissedItems = false;
+  }
+
+  private tracked(run: Promise<void>): Promise<void> {
     this.handoffs.add(run);
     return run.finally(() => this.handoffs.delete(run));
   }
@@ -129,7 +178,9 @@ export class QuestionnaireSession {
     const g = groupIndexOf(id);
     const group = form.itemGroups?.[g];
     if (!group) return 'saved';
-    markRangeAndMask(group);
+    // The rules again, so an answer they now hide is saved empty with the slide.
+    checkValidators(group);
+    this.rebuildSlides();
     let requests = tableSlideRequests(group, g);
     if (slideKindOf(id) === 'table') {
       await firstValueFrom(this.login.sessionPing()).catch(() => undefined);
@@ -147,6 +198,7 @@ export class QuestionnaireSession {
   /** Submits the whole form, hidden answers emptied; true once the server or the device's queue holds it. */
   async submitForm(): Promise<boolean> {
     const form = this.form()!;
+    for (const group of form.itemGroups ?? []) checkValidators(group);
     emptyHiddenAnswers(form);
     form.saveInfo = this.diary.getSaveInfo(undefined, undefined, undefined, undefined, undefined, undefined, this.due);
     try {

@@ -132,6 +132,9 @@ export interface ItemControl {
   hasRequiredField?: string;
   hasRangeValidator?: boolean;
   hasMaskValidator?: boolean;
+  /** Set by the page's show/hide rules: a rule's trigger matches, and the item id of the question it watches. */
+  validatorFired?: boolean;
+  validatedBy?: number;
   iItemGroupIndex?: number;
   iControlIndex?: number;
   itemSaves?: ItemSave[];
