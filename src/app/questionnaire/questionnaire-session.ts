@@ -7,6 +7,7 @@ import { RudOvuriService, SavedLocallyError } from '../diary/rud-ovuri.service';
 import type { InputForm, ItemControl, ItemGroup, SaveInfo } from '../records/input-form.model';
 import { markRangeAndMask } from './answer-checks';
 import { clearChildControls } from './child-clearing';
+import { isTableRowType } from '../controls/table-rows';
 import { isAnswerable } from './control-placement';
 import { SlideChecks } from './slide-checks';
 import { type SavesOutcome, emptyHiddenAnswers, questionSlideRequests, runSaves, tableSlideRequests } from './slide-saves';
@@ -81,6 +82,17 @@ export class QuestionnaireSession {
     return run.finally(() => this.handoffs.delete(run));
   }
 
+  /** The patient changed a row of a table: the group's markers, then the table checks. */
+  tableHandOff(groupIndex: number, reported: ItemGroup): Promise<void> {
+    const groups = this.form()?.itemGroups;
+    if (!groups?.[groupIndex]) return Promise.resolve();
+    groups[groupIndex] = reported;
+    markRangeAndMask(reported);
+    const run = this.runChecks();
+    this.handoffs.add(run);
+    return run.finally(() => this.handoffs.delete(run));
+  }
+
   async handoffsEnded(): Promise<void> {
     await Promise.all(this.handoffs);
   }
@@ -107,8 +119,12 @@ export class QuestionnaireSession {
       const control = group?.controls?.[controlIndexOf(id)];
       await this.checks.run(control, control ? isAnswerable(control) : false, own => (own.saveInfo = this.saveInfoFor(group!, false, false)));
     } else if (slideKindOf(id) === 'table') {
-      // A table has no control on this device yet, so nothing on its slide can fail.
-      await this.checks.run(undefined, false, () => undefined);
+      const group = this.form()!.itemGroups?.[groupIndexOf(id)];
+      await this.checks.runTable({
+        controls: group?.controls ?? [],
+        answerable: control => isTableRowType(control.strDataTypeCode),
+        beforeFlag: own => (own.saveInfo = this.saveInfoFor(group!, false, false)),
+      });
     }
     this.syncFlags();
   }

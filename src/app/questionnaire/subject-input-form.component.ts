@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/angular/standa
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, cloudUploadOutline, homeOutline, informationCircleOutline, saveOutline } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { SelectTableComponent } from '../controls/select-table.component';
 import { AppNavService } from '../core/app-nav.service';
 import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
@@ -13,7 +14,7 @@ import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import { RudOvuriService } from '../diary/rud-ovuri.service';
 import { SPINNER } from '../platform/spinner';
-import type { FormDef, InputForm, ItemControl } from '../records/input-form.model';
+import type { FormDef, InputForm, ItemControl, ItemGroup } from '../records/input-form.model';
 import type { CheckKind } from './answer-checks';
 import { InputFormDialogs } from './input-form-dialogs';
 import { FORM_UNAVAILABLE, INPUT_FORM_TEXTS, SUBMIT_FAILED, parseDueDate, type InputFormTexts } from './input-form-texts';
@@ -30,7 +31,7 @@ const ANSWER_CHECKS: readonly CheckKind[] = ['mask', 'range'];
   selector: 'app-subject-input-form',
   templateUrl: './subject-input-form.component.html',
   styleUrl: './subject-input-form.component.scss',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, NavMenuComponent, SafeHtmlPipe, QuestionSlideComponent],
+  imports: [IonContent, IonFooter, IonButton, IonIcon, NavMenuComponent, SafeHtmlPipe, QuestionSlideComponent, SelectTableComponent],
   providers: [QuestionnaireSession],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Some keyboards treat Enter as "go" and leave the field; nothing on the page is submitted by it.
@@ -133,6 +134,10 @@ export class SubjectInputFormComponent implements OnInit {
 
   protected controlOutput(control: ItemControl, groupIndex: number, controlIndex: number): Promise<void> {
     return this.session.handOff(groupIndex, controlIndex, control).catch(() => this.leaveWithMessage(FORM_UNAVAILABLE));
+  }
+
+  protected tableOutput(group: ItemGroup, groupIndex: number): Promise<void> {
+    return this.session.tableHandOff(groupIndex, group).catch(() => this.leaveWithMessage(FORM_UNAVAILABLE));
   }
 
   protected nextCarouselItem(): Promise<void> {
