@@ -31,12 +31,17 @@ const plainText = (markup: string): string => markup.replace(/<[^>]*>/g, '').tri
       }
       <map [attr.name]="mapName()" [id]="mapName()">
         @for (shown of filterAreasWithDV(areas()); track $index) {
+          <!-- No link address: the app sends every tapped link to the system browser. -->
           <area
             [attr.shape]="shown.shape"
             [attr.coords]="shown.scaledCoordinates"
-            href="#"
+            role="button"
+            tabindex="0"
             [attr.alt]="plainText(shown.name)"
+            [attr.aria-label]="plainText(shown.name)"
+            [attr.aria-pressed]="chosen().includes(shown.code)"
             (click)="$event.preventDefault(); areaClick(shown, slideID())"
+            (keydown.enter)="$event.preventDefault(); areaClick(shown, slideID())"
           />
         }
       </map>
@@ -58,7 +63,7 @@ export class ImageMapComponent extends AnswerControl implements AfterViewInit, O
   protected readonly imgWidth = signal(0);
   protected readonly imgHeight = signal(0);
   protected readonly areas = signal<readonly ShownArea[]>([]);
-  private readonly chosen = signal<readonly string[]>([]);
+  protected readonly chosen = signal<readonly string[]>([]);
   protected readonly imageSource = computed(() => safeImageSource(this.control().strImageSource, this.env.apiEndpoint));
   // One map per slide: two questions sharing a map name would share each other's areas.
   protected readonly mapName = computed(() => `${String(this.control()['strMapID'] ?? 'map')}-${this.slideID()}`);
