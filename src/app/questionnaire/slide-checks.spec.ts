@@ -154,7 +154,8 @@ describe('the checks of a table slide', () => {
     const table = tableOf([tableRow(1, hardRequired, ' '), { ...tableRow(2, hardRequired), bRenderAsHidden: true }, tableRow(3, softRequired), tableRow(4, { ...softRequired, validatorID: 13 })]);
     await checks.runTable(table);
     const messages: string[] = [];
-    while (checks.blocking(['required'])) {
+    // Bounded: a row that kept blocking would otherwise hold the test for ever.
+    while (checks.blocking(['required']) && messages.length < 5) {
       messages.push(String(checks.failure('required')?.itemID));
       await checks.recordFlag('required', checks.failure('required'));
     }
