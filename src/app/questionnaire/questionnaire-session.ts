@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { isTableRowType } from '../controls/table-rows';
 import { AppNavService } from '../core/app-nav.service';
 import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
@@ -7,7 +8,6 @@ import { RudOvuriService, SavedLocallyError } from '../diary/rud-ovuri.service';
 import type { InputForm, ItemControl, ItemGroup, SaveInfo } from '../records/input-form.model';
 import { markRangeAndMask } from './answer-checks';
 import { clearChildControls } from './child-clearing';
-import { isTableRowType } from '../controls/table-rows';
 import { isAnswerable } from './control-placement';
 import { SlideChecks } from './slide-checks';
 import { type SavesOutcome, emptyHiddenAnswers, questionSlideRequests, runSaves, tableSlideRequests } from './slide-saves';
