@@ -14,7 +14,8 @@ test('the first sync downloads the whole setup for offline use, the next one ask
 
   const downloads = (await received(server, SETUP)).map(request => new URL(request.url, 'http://server').searchParams.get('isInitialDownload'));
   expect(downloads).toEqual(['true', 'false']);
-  expect(await received(server, '/api/Subjects/GetImage')).toHaveLength(1);
+  // Each image of the study once: the second sync does not fetch them again.
+  expect((await received(server, '/api/Subjects/GetImage')).map(request => new URL(request.url, 'http://server').searchParams.get('imageID')).sort()).toEqual(['7001', '7002']);
 
   const [[schedules], [metadata]] = await runOnLocalDb(page, [
     { sql: 'SELECT COUNT(*) AS events FROM eventSchedule WHERE subjectID = 3001' },

@@ -146,7 +146,7 @@ describe('POST /api/InputForms/GetStudySetupV2', () => {
     const setup = (await studySetup(app, client)).json<Json>();
     const get = (url: string) => callAs(app, client, { url });
 
-    expect(setup['images']).toEqual([{ imageID: 7001 }]);
+    expect(setup['images']).toEqual([{ imageID: 7001 }, { imageID: 7002 }]);
     for (const { imageID } of setup['images'] as Json[]) {
       const image = await get(
         `//api/Subjects/GetImage?${query({ imageID, auditTrailUserName: DIARY_PATIENT })}`,

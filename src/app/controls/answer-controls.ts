@@ -3,6 +3,7 @@ import type { AnswerControl } from './answer-control';
 import { CheckboxGroupComponent } from './checkbox-group.component';
 import { CheckboxComponent } from './checkbox.component';
 import { DropdownComponent } from './dropdown.component';
+import { ImageMapComponent } from './image-map.component';
 import { LabelComponent } from './label.component';
 import { NumberComponent } from './number.component';
 import { RadioComponent } from './radio.component';
@@ -28,5 +29,6 @@ export const ANSWER_CONTROLS: Readonly<Partial<Record<string, Type<AnswerControl
     calculated: LabelComponent,
     'read-only': LabelComponent,
     'calculated-value': LabelComponent,
+    imagemap: ImageMapComponent,
   }),
 );

@@ -2,15 +2,22 @@ import {
   ChangeDetectionStrategy, Component, ComponentRef, DestroyRef, OnInit, ViewChild, ViewContainerRef, inject, input, output,
 } from '@angular/core';
 import type { OutputRef } from '@angular/core';
+import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import type { ItemControl } from '../records/input-form.model';
 import { placementOf } from './control-placement';
+import { questionSlideId } from './slides';
 
 /** One question slide: the answer control of its data type, placed once, whose reports it passes on. */
 @Component({
   selector: 'app-question-slide',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [SafeHtmlPipe],
+  styles: `.HalvoricItemLabel { display: block; margin-bottom: 12px; font-weight: 500; overflow-wrap: anywhere; }`,
   template: `
-    <div [style.text-align]="align()"><ng-container #host /></div>
+    @if (imageMap) {
+      <div class="HalvoricItemLabel" [innerHTML]="control().item.itemDef?.name ?? '' | safeHtml"></div>
+    }
+    <div [style.text-align]="imageMap ? null : align()"><ng-container #host /></div>
     @if (unavailable) {
       <p>This question is not available yet on this device.</p>
     }
@@ -25,6 +32,8 @@ export class QuestionSlideComponent implements OnInit {
   /** The control's record, after the control wrote it. */
   readonly changed = output<ItemControl>();
   protected unavailable = false;
+  // The image map shows no question text of its own and names its parts after its slide.
+  protected imageMap = false;
   private placed?: ComponentRef<unknown>;
 
   ngOnInit(): void {
@@ -33,6 +42,8 @@ export class QuestionSlideComponent implements OnInit {
     if (placement.kind !== 'control') return;
     this.placed = this.host.createComponent(placement.component);
     this.placed.setInput('control', this.control());
+    this.imageMap = this.control().strDataTypeCode === 'imagemap';
+    if (this.imageMap) this.placed.setInput('slideID', questionSlideId(this.control().iItemGroupIndex ?? 0, this.control().iControlIndex ?? 0));
     if (placement.output) {
       const emitter = (this.placed.instance as Record<string, OutputRef<ItemControl> | undefined>)[placement.output];
       const subscription = emitter?.subscribe(control => this.changed.emit(control));

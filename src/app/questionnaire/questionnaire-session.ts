@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { isTableRowType } from '../controls/table-rows';
 import { AppNavService } from '../core/app-nav.service';
 import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
@@ -90,9 +91,10 @@ export class QuestionnaireSession {
   }
 
   /** A table reported a change of its group: the group's rules, then the checks of the slide shown. */
-  tableHandOff(groupIndex: number): Promise<void> {
-    const group = this.form()?.itemGroups?.[groupIndex];
-    if (!group) return Promise.resolve();
+  tableHandOff(groupIndex: number, reported: ItemGroup): Promise<void> {
+    const groups = this.form()?.itemGroups;
+    if (!groups?.[groupIndex]) return Promise.resolve();
+    const group = (groups[groupIndex] = reported);
     return this.tracked((async () => {
       checkValidators(group);
       this.rebuildSlides();
@@ -156,8 +158,12 @@ export class QuestionnaireSession {
       const control = group?.controls?.[controlIndexOf(id)];
       await this.checks.run(control, control ? isAnswerable(control) : false, own => (own.saveInfo = this.saveInfoFor(group!, false, false)));
     } else if (slideKindOf(id) === 'table') {
-      // A table has no control on this device yet, so nothing on its slide can fail.
-      await this.checks.run(undefined, false, () => undefined);
+      const group = this.form()!.itemGroups?.[groupIndexOf(id)];
+      await this.checks.runTable({
+        controls: group?.controls ?? [],
+        answerable: control => isTableRowType(control.strDataTypeCode),
+        beforeFlag: own => (own.saveInfo = this.saveInfoFor(group!, false, false)),
+      });
     }
     this.syncFlags();
   }

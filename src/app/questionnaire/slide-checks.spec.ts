@@ -86,3 +86,80 @@ describe('the checks of a question slide', () => {
     expect(checks.failed('required')).toBe(false);
   });
 });
+
+describe('the checks of a table slide', () => {
+  const hardRequired: Validator = { validatorID: 11, strType: 'RequiredField', strErrorMessage: 'Rate the day' };
+  const softRequired: Validator = { validatorID: 12, strType: 'RequiredField', strErrorMessage: 'Rate the night', strValue3: 'SOFTCHECK=TRUE' };
+  const tableRow = (itemID: number, validator: Validator, objValue = ''): ItemControl => ({
+    item: { itemID, itemDefID: itemID }, strDataTypeCode: 'radio', objValue, validators: [validator], hasRequiredField: 'True',
+  });
+  const tableOf = (controls: ItemControl[]) => ({ controls, answerable: () => true, beforeFlag: () => undefined });
+
+  it('send nothing while rows pass that never failed, as when a table is only looked at', async () => {
+    const log = flagLog();
+    const checks = new SlideChecks(log.flags);
+    const table = tableOf([tableRow(1, hardRequired, '2'), tableRow(2, softRequired, '0')]);
+    await checks.runTable(table);
+    await checks.runTable(table);
+    expect(log.calls).toEqual([]);
+    expect(checks.blocking(['required', 'mask', 'range'])).toBeUndefined();
+  });
+
+  it('clear a failure of this visit once its row passes, also one a later row has taken the message from', async () => {
+    const log = flagLog();
+    const checks = new SlideChecks(log.flags);
+    const night = tableRow(2, softRequired);
+    const table = tableOf([night, tableRow(3, hardRequired)]);
+    await checks.runTable(table);
+    expect(checks.message('required')).toBe('Rate the night');
+    await checks.recordFlag('required', checks.failure('required'));
+    // The soft row, once dismissed, lets the next failing row speak.
+    expect(checks.message('required')).toBe('Rate the day');
+    night.objValue = '1';
+    await checks.runTable(table);
+    expect(log.calls).toEqual(['create 2/12/null', 'clear 2/12']);
+    checks.reset();
+    night.objValue = '';
+    await checks.runTable(table);
+    night.objValue = '3';
+    await checks.runTable(table);
+    expect(log.calls).toEqual(['create 2/12/null', 'clear 2/12', 'clear 2/12']);
+  });
+
+  it('record a hard failure\'s flag once per visit, however often its message shows', async () => {
+    const log = flagLog();
+    const checks = new SlideChecks(log.flags);
+    const day = tableRow(1, hardRequired);
+    const table = tableOf([day]);
+    await checks.runTable(table);
+    for (let press = 0; press < 3; press++) {
+      expect(checks.blocking(['required'])).toBe('required');
+      await checks.recordFlag('required', checks.failure('required'));
+    }
+    expect(log.calls).toEqual(['create 1/11/null']);
+    // Once cleared, a new failure is flagged again; and so is it after a move.
+    day.objValue = '1';
+    await checks.runTable(table);
+    day.objValue = '';
+    await checks.runTable(table);
+    await checks.recordFlag('required', checks.failure('required'));
+    checks.reset();
+    await checks.runTable(table);
+    await checks.recordFlag('required', checks.failure('required'));
+    expect(log.calls).toEqual(['create 1/11/null', 'clear 1/11', 'create 1/11/null', 'create 1/11/null']);
+  });
+
+  it('let soft rows through one by one, and never hold the patient up on a hidden row or a blank answer', async () => {
+    const checks = new SlideChecks(flagLog().flags);
+    const table = tableOf([tableRow(1, hardRequired, ' '), { ...tableRow(2, hardRequired), bRenderAsHidden: true }, tableRow(3, softRequired), tableRow(4, { ...softRequired, validatorID: 13 })]);
+    await checks.runTable(table);
+    const messages: string[] = [];
+    // Bounded: a row that kept blocking would otherwise hold the test for ever.
+    while (checks.blocking(['required']) && messages.length < 5) {
+      messages.push(String(checks.failure('required')?.itemID));
+      await checks.recordFlag('required', checks.failure('required'));
+    }
+    expect(messages).toEqual(['3', '4']);
+    expect(table.controls.map(control => control['hasValue'])).toEqual([true, undefined, false, false]);
+  });
+});

@@ -2,12 +2,13 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, vi
 import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, cloudUploadOutline, homeOutline, informationCircleOutline, saveOutline } from 'ionicons/icons';
+import { SelectTableComponent } from '../controls/select-table.component';
 import { LoginService } from '../core/login.service';
 import { NavMenuComponent } from '../core/nav-menu.component';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import { SPINNER } from '../platform/spinner';
-import type { FormDef, InputForm, ItemControl } from '../records/input-form.model';
+import type { FormDef, InputForm, ItemControl, ItemGroup } from '../records/input-form.model';
 import { InputFormDialogs } from './input-form-dialogs';
 import { InputFormLoader } from './input-form-loading';
 import { InputFormMoves } from './input-form-moves';
@@ -24,7 +25,18 @@ import { type CarouselSlide, slideKindOf } from './slides';
   selector: 'app-subject-input-form',
   templateUrl: './subject-input-form.component.html',
   styleUrl: './subject-input-form.component.scss',
-  imports: [IonContent, IonFooter, IonButton, IonIcon, NavMenuComponent, SafeHtmlPipe, QuestionSlideComponent, SubjectMissedItemsComponent, SubjectSummaryComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    NavMenuComponent,
+    SafeHtmlPipe,
+    QuestionSlideComponent,
+    SubjectMissedItemsComponent,
+    SubjectSummaryComponent,
+    SelectTableComponent,
+  ],
   providers: [QuestionnaireSession, InputFormMoves, InputFormLoader, InputFormSubmits],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Some keyboards treat Enter as "go" and leave the field; nothing on the page is submitted by it.
@@ -87,6 +99,10 @@ export class SubjectInputFormComponent implements OnInit {
   /** An edit button of the missed-items or summary slide. */
   protected controlIndexOutput(control: ItemControl, fromMissedItems: boolean): Promise<void> {
     return this.moves.jumpTo(control, fromMissedItems);
+  }
+
+  protected tableOutput(group: ItemGroup, groupIndex: number): Promise<void> {
+    return this.session.tableHandOff(groupIndex, group).catch(() => this.moves.leaveWithMessage(FORM_UNAVAILABLE));
   }
 
   protected nextCarouselItem(): Promise<void> {

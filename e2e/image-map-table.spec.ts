@@ -1,0 +1,143 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DEMO, signIn } from './steps';
+
+/** The picture's own width in the demo study's pain map. */
+const PICTURE_WIDTH = 480;
+/** A point inside each area of the pain map, in the picture's own pixels. */
+const AREA_POINTS = { Head: [240, 84], Chest: [240, 300], 'Right arm': [120, 280], 'Left leg': [279, 560] } as const;
+
+const progress = (page: Page) => page.locator('.progress-label');
+const caption = (page: Page) => page.locator('app-image-map [id$="-mapLabel"]');
+const alert = (page: Page) => page.locator('ion-modal .modal-text');
+
+/** The page takes one tap at a time: a tap lands once the last move or hand-off has ended. */
+async function tap(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
+  await page.getByRole('button', { name, exact: true }).click();
+}
+
+async function dismiss(page: Page, message: string): Promise<void> {
+  await expect(alert(page)).toHaveText(message);
+  await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Taps the picture where an area lies, at the size the picture is drawn at now. */
+async function tapArea(page: Page, name: keyof typeof AREA_POINTS): Promise<void> {
+  const box = (await page.locator('app-image-map img').boundingBox())!;
+  const scale = box.width / PICTURE_WIDTH;
+  const [x, y] = AREA_POINTS[name];
+  await page.mouse.click(box.x + x * scale, box.y + y * scale);
+}
+
+/** A cell of the table: the option of a row, found by the row's question and the option's name. */
+function cell(page: Page, row: string, option: string, kind: 'radio' | 'checkbox') {
+  return page.getByRole(kind === 'radio' ? 'radiogroup' : 'group', { name: row, exact: true }).getByRole(kind, { name: option, exact: true });
+}
+
+async function received(server: APIRequestContext, formID: number) {
+  const query = `?formID=${formID}`;
+  const saves = (await (await server.get(`/__test/diary/item-saves${query}`)).json()) as { objValue: string | null; body: { objDisplayValue: string } }[];
+  const submits = (await (await server.get(`/__test/diary/submits${query}`)).json()) as { body: { itemGroups: { controls: { objValue: string; objDisplayValue: string }[] }[] } }[];
+  const flags = (await (await server.get(`/__test/diary/validator-flags${query}`)).json()) as { action: string; validatorID: number }[];
+  return { saves, submits, flags: flags.map(flag => `${flag.action} ${flag.validatorID}`) };
+}
+
+async function shownFormID(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const debug = (window as unknown as { ng: { getComponent(element: Element): { session: { form(): { formID: number } } } } }).ng;
+    return debug.getComponent(document.querySelector('app-subject-input-form')!).session.form().formID;
+  });
+}
+
+test.describe('the pain map form', () => {
+  test.beforeEach(async ({ page, server: _reset }) => {
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await page.getByRole('button', { name: /^Pain Map/ }).click();
+    await expect(page.locator('app-subject-input-form h1')).toHaveText('Pain Map');
+  });
+
+  test('answers the picture by tapping areas on and off, also after the screen changes size', async ({ page, server }) => {
+    const formID = await shownFormID(page);
+    await expect(progress(page)).toHaveText('1/2');
+    await expect(page.getByText('Tap each place that hurts.')).toBeVisible();
+    await expect(caption(page)).toHaveText('');
+    await tap(page, 'Next');
+    await dismiss(page, 'Please tap at least one place.');
+
+    await tapArea(page, 'Head');
+    await tapArea(page, 'Left leg');
+    await expect(caption(page)).toHaveText('Head||Left leg');
+    await expect(page.locator('app-canvas-polygon canvas')).toHaveCount(2);
+    // A tap through a chosen area's overlay reaches the area and takes it out again.
+    await tapArea(page, 'Head');
+    await expect(caption(page)).toHaveText('Left leg');
+    await expect(page.locator('app-canvas-polygon canvas')).toHaveCount(1);
+
+    // The picture drawn narrower: its areas follow it, and so does the overlay.
+    const before = (await page.locator('app-image-map img').boundingBox())!.width;
+    await page.setViewportSize({ width: 300, height: 844 });
+    await expect.poll(async () => (await page.locator('app-image-map img').boundingBox())!.width).toBeLessThan(before);
+    await tapArea(page, 'Right arm');
+    await tapArea(page, 'Chest');
+    await expect(caption(page)).toHaveText('Left leg||Right arm||Chest');
+    const width = Math.round((await page.locator('app-image-map img').boundingBox())!.width);
+    await expect(page.locator('app-canvas-polygon canvas').first()).toHaveAttribute('width', String(width));
+
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('2/2');
+    const { saves, flags } = await received(server, formID);
+    expect(saves.map(save => [save.objValue, save.body.objDisplayValue])).toEqual([['LEFT_LEG||RIGHT_ARM||CHEST', 'Left leg, Right arm, Chest']]);
+    expect(flags).toEqual(['CREATE 85101', 'CLEAR 85101']);
+  });
+
+  test('answers the table of radio and check-box rows, its checks speaking up row by row', async ({ page, server }) => {
+    const formID = await shownFormID(page);
+    await tapArea(page, 'Chest');
+    await tap(page, 'Next');
+    await expect(progress(page)).toHaveText('2/2');
+
+    // The header takes its columns from the first row; the check-box row lays out its own three.
+    const header = page.locator('app-select-table .column-cell');
+    await expect(header).toHaveText(['None', 'Mild', 'Moderate', 'Severe']);
+    const dayCells = page.getByRole('radiogroup', { name: 'During the day' }).getByRole('radio');
+    await expect(dayCells).toHaveCount(4);
+    await expect(page.getByRole('group', { name: 'What helped?' }).getByRole('checkbox')).toHaveCount(3);
+
+    await tap(page, 'Finish');
+    await dismiss(page, 'Please rate the pain during the day.');
+
+    // A radio row: a choice, the same choice again clears it, then another.
+    await cell(page, 'During the day', 'Mild', 'radio').click();
+    await cell(page, 'During the day', 'Mild', 'radio').click();
+    await expect(page.locator('app-table-radio').first().locator('input:checked')).toHaveCount(0);
+    await cell(page, 'During the day', 'Moderate', 'radio').click();
+    await expect(cell(page, 'During the day', 'Moderate', 'radio')).toBeChecked();
+
+    // A check-box row keeps the order of the ticks; an untick takes the option out.
+    await cell(page, 'What helped?', 'Heat', 'checkbox').click();
+    await cell(page, 'What helped?', 'Rest', 'checkbox').click();
+    await cell(page, 'What helped?', 'Heat', 'checkbox').click();
+    await cell(page, 'What helped?', 'Medicine', 'checkbox').click();
+    await expect(cell(page, 'What helped?', 'Heat', 'checkbox')).not.toBeChecked();
+
+    // The soft row speaks once; then the form goes.
+    await tap(page, 'Finish');
+    await dismiss(page, 'Please rate the pain at night.');
+    await tap(page, 'Finish');
+    await expect(page.locator('app-subject-home')).toBeAttached();
+
+    const { submits, flags } = await received(server, formID);
+    expect(submits).toHaveLength(1);
+    const answers = submits[0].body.itemGroups.map(group => group.controls.map(control => [control.objValue, control.objDisplayValue]));
+    expect(answers).toEqual([
+      [['CHEST', 'Chest']],
+      [['2', 'Moderate'], ['', ''], ['||REST||MEDICINE||', 'Rest, Medicine']],
+    ]);
+    // Each message flagged once; a clear goes only for a row that failed and then passed, never for the other rows.
+    expect(flags).toEqual(['CLEAR 85101', 'CREATE 85102', 'CLEAR 85102', 'CLEAR 85102', 'CREATE 85103']);
+  });
+});
