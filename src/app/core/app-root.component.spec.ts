@@ -107,6 +107,20 @@ describe('AppRootComponent', () => {
     expect(bootstrap).not.toHaveBeenCalled();
   });
 
+  it('makes every table at the next start after a creation failed, instead of taking what it left for a schema', async () => {
+    const sql = TestBed.inject(SQL_DATABASE) as MemorySqlDatabase;
+    sql.failWhen('CREATE TABLE IF NOT EXISTS formDef', 1);
+    const first = start();
+    expect(await first.root.started).toBe(false);
+    expect(text(first.fixture)).toContain('Fatal Error');
+
+    const next = start();
+    expect(await next.root.started).toBe(true);
+    const db = await sql.open('RUDOvuri', 'default');
+    const tables = await db.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite~_%' ESCAPE '~'");
+    expect(tables.rows).toHaveLength(24);
+  });
+
   it('logs a failed migration with its fixed texts', async () => {
     vi.spyOn(TestBed.inject(DbService), 'checkForExistingColumns').mockRejectedValue({ message: 'boom', code: 1 });
     await start().root.started;

@@ -1,8 +1,8 @@
-import type { SqlConnection, SqlDatabasePlugin, SqlError, SqlResultSet, SqlStatement, SqlValue } from './sql-database';
+import type { SchemaPlan, SchemaReport, SqlConnection, SqlDatabasePlugin, SqlError, SqlResultSet, SqlStatement, SqlValue } from './sql-database';
 import { toSqlError } from './sql-engine';
-import { databaseFile, type SqlWorkerRequest, type SqlWorkerResponse } from './sql-worker-protocol';
+import { databaseFile, type SqlWorkerRequest, type SqlWorkerResponse, type SqlWorkerResult } from './sql-worker-protocol';
 
-type Pending = { resolve: (results: SqlResultSet[]) => void; reject: (error: unknown) => void };
+type Pending = { resolve: (results: SqlWorkerResult) => void; reject: (error: unknown) => void };
 type RequestBody = SqlWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** What the client needs of a dedicated worker. */
@@ -34,13 +34,14 @@ export class WorkerSqlDatabase implements SqlDatabasePlugin {
     await this.post({ kind: 'open', database });
     return {
       executeSql: async (sql: string, params: readonly SqlValue[] = []) =>
-        (await this.post({ kind: 'execute', database, sql, params: [...params] }))[0],
-      executeBatch: (statements: readonly SqlStatement[]) =>
-        this.post({ kind: 'batch', database, statements: statements.map(s => ({ sql: s.sql, params: [...(s.params ?? [])] })) }),
+        ((await this.post({ kind: 'execute', database, sql, params: [...params] })) as SqlResultSet[])[0],
+      executeBatch: async (statements: readonly SqlStatement[]) =>
+        (await this.post({ kind: 'batch', database, statements: statements.map(s => ({ sql: s.sql, params: [...(s.params ?? [])] })) })) as SqlResultSet[],
+      prepareSchema: async (plan: SchemaPlan) => (await this.post({ kind: 'schema', database, plan })) as SchemaReport,
     };
   }
 
-  private post(body: RequestBody): Promise<SqlResultSet[]> {
+  private post(body: RequestBody): Promise<SqlWorkerResult> {
     if (this.failure) return Promise.reject(this.failure);
     let worker: SqlWorkerPort;
     try {
