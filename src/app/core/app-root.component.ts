@@ -77,16 +77,18 @@ export class AppRootComponent {
     this.statusBar.styleDefault();
     this.statusBar.backgroundColorByHexString('#ffffff');
 
+    // Neither waits for the device record: the first page is fetched and the tables made while it is read.
+    const loginPage = this.nav.loadPage('login');
+    const created = this.db.createTables();
+    // Their failures are handled where they are awaited below.
+    loginPage.catch(() => undefined);
+    created.catch(() => undefined);
     const deviceInfo = buildDeviceInfo(await this.device.details());
     this.diary.setDeviceInfo(deviceInfo);
     this.logging.setDeviceInfo(deviceInfo);
     if (deviceInfo.platform === 'Android') {
       this.nativeHttp.setServerTrustMode('pinned').catch(() => undefined);
     }
-
-    // Fetched beside the database work, so the first page is ready when start-up ends.
-    const loginPage = this.nav.loadPage('login');
-    const created = this.db.createTables();
     this.lifecycle.pause.subscribe(() => undefined);
     this.lifecycle.resume.subscribe(() => void this.resume());
     try {

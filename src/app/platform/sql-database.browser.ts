@@ -26,12 +26,28 @@ export class WorkerSqlDatabase implements SqlDatabasePlugin {
   private failure?: SqlError;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly warm = new Map<string, Promise<unknown>>();
 
   constructor(private readonly createWorker: () => SqlWorkerPort = startSqlWorker) {}
 
+  /**
+   * Starts the worker and opens the database now, so the engine, the storage pool and the file are ready by the
+   * first statement; the first `open` of that database then needs no request of its own. A failure here is left
+   * to that `open` to report.
+   */
+  warmUp(name: string, location: string): void {
+    const database = databaseFile(name, location);
+    const opened = this.post({ kind: 'open', database });
+    // Reported by the open that takes it.
+    opened.catch(() => undefined);
+    this.warm.set(database, opened);
+  }
+
   async open(name: string, location: string): Promise<SqlConnection> {
     const database = databaseFile(name, location);
-    await this.post({ kind: 'open', database });
+    const warm = this.warm.get(database);
+    this.warm.delete(database);
+    await (warm ?? this.post({ kind: 'open', database }));
     return {
       executeSql: async (sql: string, params: readonly SqlValue[] = []) =>
         ((await this.post({ kind: 'execute', database, sql, params: [...params] })) as SqlResultSet[])[0],
