@@ -69,18 +69,40 @@ async function timeOf(context: BrowserContext | Awaited<ReturnType<BrowserContex
 
 const pause = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
-/** The production build's initial scripts (those index.html loads) and their sizes. */
-function initialScripts(browserDir: string): { raw: number; gzip: number; files: string[] } {
-  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map(found => found[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(browserDir, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip, files };
+interface BuildStats {
+  outputs: Record<string, { bytes: number; entryPoint?: string; imports?: { path: string; kind: string }[] }>;
+}
+
+/**
+ * The production build's initial scripts: the entry points and everything they import statically (index.html
+ * preloads only some of them), with their sizes; and the same for the login page's own code, loaded lazily.
+ */
+export function initialScripts(appDir: string): { raw: number; gzip: number; files: number; loginRaw: number; loginGzip: number } {
+  const stats = JSON.parse(readFileSync(join(appDir, 'stats.json'), 'utf8')) as BuildStats;
+  const closure = (roots: string[], known = new Set<string>()) => {
+    const found = new Set<string>();
+    const visit = (file: string) => {
+      if (found.has(file) || known.has(file) || !stats.outputs[file]) return;
+      found.add(file);
+      for (const imported of stats.outputs[file].imports ?? []) if (imported.kind === 'import-statement') visit(imported.path);
+    };
+    roots.forEach(visit);
+    return [...found].filter(file => file.endsWith('.js'));
+  };
+  const entries = Object.keys(stats.outputs).filter(file => /src\/main\.ts$|polyfills/.test(stats.outputs[file].entryPoint ?? ''));
+  const initial = closure(entries);
+  // The login page's chunk is the one whose entry is its component file.
+  const loginRoots = Object.keys(stats.outputs).filter(file => stats.outputs[file].entryPoint?.endsWith('subject-login.component.ts'));
+  const login = closure(loginRoots, new Set(initial));
+  const size = (files: string[]) => files.reduce(
+    (sum, file) => {
+      const bytes = readFileSync(join(appDir, 'browser', file));
+      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+    },
+    { raw: 0, gzip: 0 },
+  );
+  const [all, page] = [size(initial), size(login)];
+  return { raw: all.raw, gzip: all.gzip, files: initial.length, loginRaw: page.raw, loginGzip: page.gzip };
 }
 
 async function startFigures(browser: Browser, browserDir: string, out: string): Promise<StartUpFigure[]> {
@@ -232,17 +254,19 @@ export async function startUpFigures(): Promise<StartUpFigure[]> {
   const out = mkdtempSync(join(tmpdir(), 'start-up-bench-'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', join(out, 'app')], { stdio: 'ignore' });
+    execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', join(out, 'app')], { stdio: 'ignore' });
     const browserDir = join(out, 'app', 'browser');
-    const scripts = initialScripts(browserDir);
+    const scripts = initialScripts(join(out, 'app'));
+    const kb = (bytes: number) => (bytes / 1024).toFixed(1);
     const bundle: StartUpFigure[] = [
       {
-        name: `initial JS of the production build, gzipped (${scripts.files.length} scripts; ${(scripts.raw / 1024).toFixed(1)} KB raw)`,
+        name: `initial JS of the production build, gzip level 9 (${scripts.files} scripts; ${kb(scripts.raw)} KB raw)`,
         value: scripts.gzip / 1024,
         baseline: INITIAL_JS_GOAL_KB,
         baselineName: 'the goal',
         unit: 'KB',
         limit: 1,
+        note: `then the login page's own code, loaded lazily: ${kb(scripts.loginRaw)} KB raw, ${kb(scripts.loginGzip)} KB gzipped`,
       },
     ];
     return [...bundle, ...(await startFigures(browser, browserDir, out)), ...(await readyAndCipherFigures(browser, out))];

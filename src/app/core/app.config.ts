@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { authTokenInterceptor } from './auth-token.interceptor';
 import type { EnvironmentConfig } from './environment-config';
@@ -15,7 +15,7 @@ import type { SqlDatabasePlugin } from '../platform/sql-database';
 export function appConfig(env: EnvironmentConfig, sqlDatabase?: SqlDatabasePlugin): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),
       provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }), withInterceptors([authTokenInterceptor])),
       { provide: ENV_VARIABLES, useValue: env },
