@@ -8,7 +8,7 @@ const WARM_UP = 2;
 
 /** A JSON record of about 5 MB, partly outside ASCII, like an image or document carried inside one. */
 function record(): string {
-  const rows = Array.from({ length: 26_200 }, (_, i) => ({ id: i, text: `Schmerz ${i}: ça va, 頭痛 ${'x'.repeat(150)}` }));
+  const rows = Array.from({ length: 25_900 }, (_, i) => ({ id: i, text: `Schmerz ${i}: ça va, 頭痛 ${'x'.repeat(150)}` }));
   return JSON.stringify({ rows });
 }
 
