@@ -201,6 +201,8 @@ describe('AppRootComponent', () => {
 
     it('ends the session with the session-end text when the session ping fails', async () => {
       const { login, setRoot } = await resumeSignedIn(() => throwError(() => new Error('401')));
+      // The modal's code is loaded when it is first needed.
+      await vi.waitFor(() => expect(setRoot).toHaveBeenCalled());
       const modals = TestBed.inject(ModalController) as unknown as { create: ReturnType<typeof vi.fn> };
       expect(modals.create).toHaveBeenCalledWith(
         expect.objectContaining({ componentProps: { validatorMsg: 'Your session has ended, Please relogin' } }),
@@ -212,6 +214,9 @@ describe('AppRootComponent', () => {
 
     it('leaves a session the interceptor already ended alone', async () => {
       const { login, setRoot } = await resumeSignedIn(() => throwError(() => '410 Handled'));
+      // Time enough for the modal's code to load, had the root gone on to open it.
+      await import('./message-modal.component');
+      await new Promise(resolve => setTimeout(resolve, 10));
       expect(modal.present).not.toHaveBeenCalled();
       expect(login.getCurrentUser()).toBe(user);
       expect(setRoot).not.toHaveBeenCalled();
