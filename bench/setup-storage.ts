@@ -34,6 +34,7 @@ class RecordingPlugin implements SqlDatabasePlugin {
         if (this.recording) this.statements.push(...statements);
         return connection.executeBatch(statements);
       },
+      prepareSchema: plan => connection.prepareSchema(plan),
     };
   }
 }

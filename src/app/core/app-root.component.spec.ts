@@ -107,6 +107,20 @@ describe('AppRootComponent', () => {
     expect(bootstrap).not.toHaveBeenCalled();
   });
 
+  it('makes every table at the next start after a creation failed, instead of taking what it left for a schema', async () => {
+    const sql = TestBed.inject(SQL_DATABASE) as MemorySqlDatabase;
+    sql.failWhen('CREATE TABLE IF NOT EXISTS formDef', 1);
+    const first = start();
+    expect(await first.root.started).toBe(false);
+    expect(text(first.fixture)).toContain('Fatal Error');
+
+    const next = start();
+    expect(await next.root.started).toBe(true);
+    const db = await sql.open('RUDOvuri', 'default');
+    const tables = await db.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite~_%' ESCAPE '~'");
+    expect(tables.rows).toHaveLength(24);
+  });
+
   it('logs a failed migration with its fixed texts', async () => {
     vi.spyOn(TestBed.inject(DbService), 'checkForExistingColumns').mockRejectedValue({ message: 'boom', code: 1 });
     await start().root.started;
@@ -187,6 +201,8 @@ describe('AppRootComponent', () => {
 
     it('ends the session with the session-end text when the session ping fails', async () => {
       const { login, setRoot } = await resumeSignedIn(() => throwError(() => new Error('401')));
+      // The modal's code is loaded when it is first needed.
+      await vi.waitFor(() => expect(setRoot).toHaveBeenCalled());
       const modals = TestBed.inject(ModalController) as unknown as { create: ReturnType<typeof vi.fn> };
       expect(modals.create).toHaveBeenCalledWith(
         expect.objectContaining({ componentProps: { validatorMsg: 'Your session has ended, Please relogin' } }),
@@ -198,6 +214,9 @@ describe('AppRootComponent', () => {
 
     it('leaves a session the interceptor already ended alone', async () => {
       const { login, setRoot } = await resumeSignedIn(() => throwError(() => '410 Handled'));
+      // Time enough for the modal's code to load, had the root gone on to open it.
+      await import('./message-modal.component');
+      await new Promise(resolve => setTimeout(resolve, 10));
       expect(modal.present).not.toHaveBeenCalled();
       expect(login.getCurrentUser()).toBe(user);
       expect(setRoot).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, ErrorHandler, Type, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, Type, ViewChild, inject, signal } from '@angular/core';
 import { IonApp, IonNav, ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import type { RudOvuriService } from '../diary/rud-ovuri.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { DEVICE_INFORMATION } from '../platform/device-information';
 import { NATIVE_HTTP } from '../platform/native-http';
@@ -13,7 +13,6 @@ import { AppNavService } from './app-nav.service';
 import { buildDeviceInfo } from './device-info';
 import { LoggingService } from './logging.service';
 import { LoginService } from './login.service';
-import { MessageModalComponent } from './message-modal.component';
 import { isSessionHandled } from './session-errors';
 import { StartUpService } from './start-up.service';
 import { TranslationService } from './translation.service';
@@ -42,7 +41,9 @@ export class AppRootComponent {
   private readonly login = inject(LoginService);
   private readonly translation = inject(TranslationService);
   private readonly logging = inject(LoggingService);
-  private readonly diary = inject(RudOvuriService);
+  private readonly injector = inject(Injector);
+  /** Set once its code has loaded at start-up. */
+  protected diary?: RudOvuriService;
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
@@ -77,16 +78,28 @@ export class AppRootComponent {
     this.statusBar.styleDefault();
     this.statusBar.backgroundColorByHexString('#ffffff');
 
+    // Neither waits for the device record: the first page is fetched and the tables made while it is read.
+    const loginPage = this.nav.loadPage('login');
+    const created = this.db.createTables();
+    // Their failures are handled where they are awaited below.
+    loginPage.catch(() => undefined);
+    created.catch(() => undefined);
+    // The diary's code comes with the login page's (which uses it), not with the first script.
+    const diary = import('../diary/rud-ovuri.service').then(m => this.injector.get(m.RudOvuriService));
+    diary.catch(() => undefined);
     const deviceInfo = buildDeviceInfo(await this.device.details());
+    try {
+      this.diary = await diary;
+    } catch (error) {
+      this.logging.setDeviceInfo(deviceInfo);
+      this.errorHandler.handleError(error);
+      return this.showFatalError();
+    }
     this.diary.setDeviceInfo(deviceInfo);
     this.logging.setDeviceInfo(deviceInfo);
     if (deviceInfo.platform === 'Android') {
       this.nativeHttp.setServerTrustMode('pinned').catch(() => undefined);
     }
-
-    // Fetched beside the database work, so the first page is ready when start-up ends.
-    const loginPage = this.nav.loadPage('login');
-    const created = this.db.createTables();
     this.lifecycle.pause.subscribe(() => undefined);
     this.lifecycle.resume.subscribe(() => void this.resume());
     try {
@@ -159,6 +172,7 @@ export class AppRootComponent {
 
   async redirectToLogin(message: string, error?: unknown): Promise<void> {
     if (isSessionHandled(error)) return;
+    const { MessageModalComponent } = await import('./message-modal.component');
     const modal = await this.modals.create({ component: MessageModalComponent, componentProps: { validatorMsg: message } });
     await modal.present();
     this.login.clearCurrentUser();

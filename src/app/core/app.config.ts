@@ -1,22 +1,26 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { authTokenInterceptor } from './auth-token.interceptor';
 import type { EnvironmentConfig } from './environment-config';
 import { ENV_VARIABLES } from './environment-config';
 import { GlobalErrorHandler } from './global-error-handler';
 import { provideBrowserPlatform } from '../platform/provide-browser-platform';
+import type { SqlDatabasePlugin } from '../platform/sql-database';
 
-/** The app's providers: configuration, HTTP with its XSRF pair and token refresh, the error handler and the platform layers. */
-export function appConfig(env: EnvironmentConfig): ApplicationConfig {
+/**
+ * The app's providers: configuration, HTTP with its XSRF pair and token refresh, the error handler and the platform
+ * layers; `sqlDatabase` is the database started before Angular, when there is one.
+ */
+export function appConfig(env: EnvironmentConfig, sqlDatabase?: SqlDatabasePlugin): ApplicationConfig {
   return {
     providers: [
-      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideZonelessChangeDetection(),
       provideIonicAngular({ useSetInputAPI: true }),
       provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }), withInterceptors([authTokenInterceptor])),
       { provide: ENV_VARIABLES, useValue: env },
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
-      provideBrowserPlatform(),
+      provideBrowserPlatform(sqlDatabase),
     ],
   };
 }

@@ -8,7 +8,6 @@ import { SPINNER } from '../platform/spinner';
 import { AppNavService } from './app-nav.service';
 import { ENV_VARIABLES } from './environment-config';
 import { LoginService, REFRESH_TOKEN_KEY } from './login.service';
-import { MessageModalComponent } from './message-modal.component';
 import { REFRESH_FAILED, SESSION_HANDLED } from './session-errors';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { getXSRFToken } from './xsrf-cookie-helper';
@@ -92,6 +91,8 @@ export class AuthTokenInterceptor {
   async redirectToLogin(message: string): Promise<void> {
     try {
       await this.spinner.hide().catch(() => undefined);
+      // Loaded when first needed: the modal and its sanitiser are no part of the first screen's code.
+      const { MessageModalComponent } = await import('./message-modal.component');
       const modal = await this.modals.create({ component: MessageModalComponent, componentProps: { validatorMsg: message } });
       await modal.present();
     } finally {

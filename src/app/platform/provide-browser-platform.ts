@@ -12,7 +12,7 @@ import { BrowserPushMessages, PUSH_MESSAGES } from './push-messages';
 import { BrowserRunStore, RUN_STORE } from './run-store';
 import { BrowserSecureKeyStore, SECURE_KEY_STORE } from './secure-key-store';
 import { WorkerSqlDatabase } from './sql-database.browser';
-import { SQL_DATABASE } from './sql-database';
+import { SQL_DATABASE, type SqlDatabasePlugin } from './sql-database';
 import { BrowserSpinner, SPINNER } from './spinner';
 import { BrowserSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { BrowserStatusBar, STATUS_BAR } from './status-bar';
@@ -20,11 +20,14 @@ import { BrowserExternalApps, EXTERNAL_APPS, openLinksInSystemBrowser } from './
 import { AesGcmTextCipher, TEXT_CIPHER } from './text-cipher';
 import { BrowserWindowMetrics, WINDOW_METRICS } from './window-metrics';
 
-/** Binds every platform token to its browser implementation, and sends taps on links to the system browser. */
-export function provideBrowserPlatform(): EnvironmentProviders {
+/**
+ * Binds every platform token to its browser implementation, and sends taps on links to the system browser;
+ * `sqlDatabase` is one already started.
+ */
+export function provideBrowserPlatform(sqlDatabase?: SqlDatabasePlugin): EnvironmentProviders {
   const win = () => inject(DOCUMENT).defaultView as Window;
   return makeEnvironmentProviders([
-    { provide: SQL_DATABASE, useFactory: () => new WorkerSqlDatabase() },
+    { provide: SQL_DATABASE, useFactory: () => sqlDatabase ?? new WorkerSqlDatabase() },
     { provide: SECURE_KEY_STORE, useFactory: () => new BrowserSecureKeyStore() },
     { provide: TEXT_CIPHER, useFactory: () => new AesGcmTextCipher() },
     { provide: DEVICE_INFORMATION, useFactory: () => new BrowserDeviceInformation(win().localStorage, win().navigator) },

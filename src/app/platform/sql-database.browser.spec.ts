@@ -101,6 +101,30 @@ describe('the browser SQL client (WorkerSqlDatabase)', () => {
     expect(await settled(failed.open('RUDOvuri', 'default'))).toEqual({ error: expect.objectContaining({ code: 1 }) });
   });
 
+  it('opens the database at warm-up, so the first open waits for that request instead of posting its own', async () => {
+    plugin.warmUp('RUDOvuri', 'default');
+    expect(worker().requests).toEqual([{ id: 1, kind: 'open', database: '/default/RUDOvuri.sqlite3' }]);
+    const opening = plugin.open('RUDOvuri', 'default');
+    expect(await settled(opening)).toBe('still waiting');
+    worker().answerAll();
+    await opening;
+    expect(worker().requests).toEqual([]);
+    // A later open asks the worker again, as before.
+    const again = plugin.open('RUDOvuri', 'default');
+    expect(worker().requests).toHaveLength(1);
+    worker().answerAll();
+    await again;
+  });
+
+  it('leaves a failed warm-up to the first open to report, and opens again after it', async () => {
+    plugin.warmUp('RUDOvuri', 'default');
+    worker().answer({ id: 1, ok: false, error: { message: 'the storage pool is held elsewhere', code: 5 } });
+    expect(await settled(plugin.open('RUDOvuri', 'default'))).toEqual({ error: { message: 'the storage pool is held elsewhere', code: 5 } });
+    const next = plugin.open('RUDOvuri', 'default');
+    worker().answerAll();
+    expect(await settled(next)).toEqual({ value: expect.objectContaining({ executeSql: expect.any(Function) }) });
+  });
+
   it('fails only the statement whose values cannot be posted', async () => {
     const opening = plugin.open('RUDOvuri', 'default');
     worker().answerAll();

@@ -1,8 +1,8 @@
-import type { SqlConnection, SqlDatabasePlugin, SqlError, SqlResultSet, SqlStatement, SqlValue } from './sql-database';
+import type { SchemaPlan, SchemaReport, SqlConnection, SqlDatabasePlugin, SqlError, SqlResultSet, SqlStatement, SqlValue } from './sql-database';
 import { toSqlError } from './sql-engine';
-import { databaseFile, type SqlWorkerRequest, type SqlWorkerResponse } from './sql-worker-protocol';
+import { databaseFile, type SqlWorkerRequest, type SqlWorkerResponse, type SqlWorkerResult } from './sql-worker-protocol';
 
-type Pending = { resolve: (results: SqlResultSet[]) => void; reject: (error: unknown) => void };
+type Pending = { resolve: (results: SqlWorkerResult) => void; reject: (error: unknown) => void };
 type RequestBody = SqlWorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** What the client needs of a dedicated worker. */
@@ -26,21 +26,38 @@ export class WorkerSqlDatabase implements SqlDatabasePlugin {
   private failure?: SqlError;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly warm = new Map<string, Promise<unknown>>();
 
   constructor(private readonly createWorker: () => SqlWorkerPort = startSqlWorker) {}
 
+  /**
+   * Starts the worker and opens the database now, so the engine, the storage pool and the file are ready by the
+   * first statement; the first `open` of that database then needs no request of its own. A failure here is left
+   * to that `open` to report.
+   */
+  warmUp(name: string, location: string): void {
+    const database = databaseFile(name, location);
+    const opened = this.post({ kind: 'open', database });
+    // Reported by the open that takes it.
+    opened.catch(() => undefined);
+    this.warm.set(database, opened);
+  }
+
   async open(name: string, location: string): Promise<SqlConnection> {
     const database = databaseFile(name, location);
-    await this.post({ kind: 'open', database });
+    const warm = this.warm.get(database);
+    this.warm.delete(database);
+    await (warm ?? this.post({ kind: 'open', database }));
     return {
       executeSql: async (sql: string, params: readonly SqlValue[] = []) =>
-        (await this.post({ kind: 'execute', database, sql, params: [...params] }))[0],
-      executeBatch: (statements: readonly SqlStatement[]) =>
-        this.post({ kind: 'batch', database, statements: statements.map(s => ({ sql: s.sql, params: [...(s.params ?? [])] })) }),
+        ((await this.post({ kind: 'execute', database, sql, params: [...params] })) as SqlResultSet[])[0],
+      executeBatch: async (statements: readonly SqlStatement[]) =>
+        (await this.post({ kind: 'batch', database, statements: statements.map(s => ({ sql: s.sql, params: [...(s.params ?? [])] })) })) as SqlResultSet[],
+      prepareSchema: async (plan: SchemaPlan) => (await this.post({ kind: 'schema', database, plan })) as SchemaReport,
     };
   }
 
-  private post(body: RequestBody): Promise<SqlResultSet[]> {
+  private post(body: RequestBody): Promise<SqlWorkerResult> {
     if (this.failure) return Promise.reject(this.failure);
     let worker: SqlWorkerPort;
     try {

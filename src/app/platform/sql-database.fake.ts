@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { isSqlError, type SqlConnection, type SqlDatabasePlugin, type SqlError, type SqlStatement, type SqlValue } from './sql-database';
+import { isSqlError, type SchemaPlan, type SqlConnection, type SqlDatabasePlugin, type SqlError, type SqlStatement, type SqlValue } from './sql-database';
 import { SqlEngine, toSqlError, type EngineDb } from './sql-engine';
 
 type FailRule = { readonly matches: (sql: string) => boolean; remaining: number; readonly error: SqlError };
@@ -42,6 +42,7 @@ export class MemorySqlDatabase implements SqlDatabasePlugin {
         }),
       executeBatch: (statements: readonly SqlStatement[]) =>
         this.enqueue(() => engine.runBatch(statements, sql => this.check(sql))),
+      prepareSchema: (plan: SchemaPlan) => this.enqueue(() => engine.prepareSchema(plan, sql => this.check(sql))),
     };
   }
 

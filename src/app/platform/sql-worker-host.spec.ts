@@ -47,8 +47,10 @@ describe('the SQL worker host', () => {
     scope.request({ id: 2, kind: 'execute', database: 'db', sql: 'CREATE TABLE t (x)', params: [] });
     scope.request({ id: 3, kind: 'batch', database: 'db', statements: [{ sql: 'INSERT INTO t VALUES (?)', params: [1] }] });
     scope.request({ id: 4, kind: 'execute', database: 'db', sql: 'SELECT * FROM missing', params: [] });
-    await answered(4);
-    expect(scope.answers.map(answer => ('id' in answer ? [answer.id, answer.ok] : answer))).toEqual([[1, true], [2, true], [3, true], [4, false]]);
+    scope.request({ id: 5, kind: 'schema', database: 'db', plan: { create: [], columns: [{ table: 't', column: 'y', type: 'TEXT' }], describe: ['t'] } });
+    await answered(5);
+    expect(scope.answers.map(answer => ('id' in answer ? [answer.id, answer.ok] : answer))).toEqual([[1, true], [2, true], [3, true], [4, false], [5, true]]);
+    expect(scope.answers[4]).toMatchObject({ results: { added: [true], tables: { t: { columns: ['x', 'y'] } } } });
   });
 
   it('tells the page the worker failed when a request cannot be read', () => {

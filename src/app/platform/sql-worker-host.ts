@@ -1,6 +1,5 @@
-import type { SqlResultSet } from './sql-database';
 import { type SqlEngine, toSqlError } from './sql-engine';
-import type { SqlWorkerRequest, SqlWorkerResponse } from './sql-worker-protocol';
+import type { SqlWorkerRequest, SqlWorkerResponse, SqlWorkerResult } from './sql-worker-protocol';
 
 /** What the SQL worker needs of its global scope. */
 export interface SqlWorkerScope {
@@ -15,7 +14,7 @@ export interface SqlWorkerScope {
 export function serveSqlRequests(scope: SqlWorkerScope, engineFor: (database: string) => Promise<SqlEngine>): void {
   let queue: Promise<unknown> = Promise.resolve();
 
-  async function handle(request: SqlWorkerRequest): Promise<SqlResultSet[]> {
+  async function handle(request: SqlWorkerRequest): Promise<SqlWorkerResult> {
     const engine = await engineFor(request.database);
     switch (request.kind) {
       case 'open':
@@ -24,6 +23,8 @@ export function serveSqlRequests(scope: SqlWorkerScope, engineFor: (database: st
         return [engine.run(request.sql, request.params)];
       case 'batch':
         return engine.runBatch(request.statements);
+      case 'schema':
+        return engine.prepareSchema(request.plan);
     }
   }
 

@@ -47,10 +47,9 @@ export class AesGcmTextCipher implements TextCipher {
   encrypt(key: string, text: string): string {
     const nonce = randomBytes(NONCE_BYTES);
     const sealed = gcm(this.keyBytes(key), nonce).encrypt(this.encoder.encode(text));
-    const out = new Uint8Array(NONCE_BYTES + sealed.length);
-    out.set(nonce);
-    out.set(sealed, NONCE_BYTES);
-    return bytesToBase64(out);
+    // Twelve bytes are whole groups of three, so the two texts join into the base64 of nonce and sealed bytes
+    // without first copying a large record into one buffer.
+    return bytesToBase64(nonce) + bytesToBase64(sealed);
   }
 
   decrypt(key: string, text: string): string {

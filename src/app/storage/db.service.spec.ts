@@ -118,10 +118,15 @@ describe('DbService schema', () => {
     });
   });
 
-  it('stops at the first failing creation statement', async () => {
-    plugin.failWhen('CREATE TABLE IF NOT EXISTS formDef');
+  it('leaves no table of a failed creation behind, so the next start creates every table', async () => {
+    plugin.failWhen('CREATE TABLE IF NOT EXISTS formDef', 1);
     await expect(service.createTables()).rejects.toThrow();
-    expect(await tables()).toEqual(['inputForm', 'webPatientCredentials', 'eventSchedule', 'eventDefToFormDefMapping']);
+    // Tables made before the failure would pass for a complete schema at the next start.
+    expect(await tables()).toEqual([]);
+
+    expect(await service.createTables()).toBe(1);
+    expect(await tables()).toHaveLength(24);
+    expect((await service.checkForExistingColumns()).every(entry => entry === null)).toBe(true);
   });
 
   it('fails the migration with the engine error, keeping the columns added before it', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { DVSFilterDatum, DynamicRuleDatum } from '../records/rule-data.model';
 import { DEBUG_OUTPUT } from '../platform/debug-output';
-import { SQL_DATABASE, type SqlConnection } from '../platform/sql-database';
+import { SQL_DATABASE, type SchemaReport, type SqlConnection, type TableDescription } from '../platform/sql-database';
 import { CredentialStore } from './credential-store';
 import { printData } from './debug-dump';
 import { EncryptionService } from './encryption.service';
@@ -12,7 +12,8 @@ import { LogStore } from './log-store';
 import { MediaStore, convertBaseb64ToBlob } from './media-store';
 import { NavLinkStore } from './nav-link-store';
 import { RuleDataStore } from './rule-data-store';
-import { LATE_COLUMNS, MIGRATED_TABLES, TABLE_DEFINITIONS, localIdUpgrade, needsLocalIdUpgrade } from './schema';
+import { LATE_COLUMNS, TABLE_DEFINITIONS, localIdUpgrade, migrationEntries, needsLocalIdUpgrade, schemaPlan } from './schema';
+import { quoteIdentifier } from '../platform/sql-engine';
 import { SetupMetadataStore } from './setup-metadata-store';
 import { SetupStore } from './setup-store';
 import { StoreContext } from './store-context';
@@ -143,11 +144,26 @@ export class DbService {
     return this.context.open();
   }
 
-  /** Creates every missing table in order; fails at the first statement that fails. */
+  /** The column check done in the same request as the creation, until `checkForExistingColumns` reports it. */
+  private preparedColumns?: Promise<SchemaReport>;
+
+  /**
+   * Creates every missing table in order and, in the same request and transaction, adds the late columns that
+   * `checkForExistingColumns` then reports. Fails when a creation statement fails; the transaction then leaves
+   * no table of it behind, so the next start creates them all again.
+   */
   async createTables(): Promise<1> {
-    const db = await this.open();
-    for (const statement of TABLE_DEFINITIONS) {
-      await this.createTable(db, statement);
+    const report = this.open().then(db => db.prepareSchema(schemaPlan(TABLE_DEFINITIONS)));
+    this.preparedColumns = report;
+    let failed: boolean;
+    try {
+      failed = (await report).failure?.step === 'create';
+    } catch {
+      failed = true;
+    }
+    if (failed) {
+      this.preparedColumns = undefined;
+      throw new Error('table creation failed');
     }
     return 1;
   }
@@ -182,29 +198,24 @@ export class DbService {
   }
 
   /**
-   * The migration's 64 entries, eight per table in table order; fails at the first failing statement. Once the
-   * columns are in place, a form table made without AUTOINCREMENT is rebuilt with it, keeping its rows and ids
-   * (see `localIdUpgrade`); a failed rebuild is rolled back whole and fails the migration.
+   * The migration's 64 entries, eight per table in table order; fails with the engine's error at the first
+   * failing statement, keeping what was added before it. Right after `createTables` it reports the columns that
+   * creation's request added; otherwise it checks them in a request of its own. Once the columns are in place, a
+   * form table made without AUTOINCREMENT is rebuilt with it, keeping its rows and ids (see `localIdUpgrade`); a
+   * failed rebuild is rolled back whole and fails the migration.
    */
   async checkForExistingColumns(): Promise<MigrationEntry[]> {
-    const entries: MigrationEntry[] = [];
-    for (const { table, wanted } of MIGRATED_TABLES) {
-      entries.push(...(await this.alterTable(table, wanted)));
-    }
-    await this.upgradeLocalIds();
-    return entries;
+    const prepared = this.preparedColumns;
+    this.preparedColumns = undefined;
+    const report = await (prepared ?? this.open().then(db => db.prepareSchema(schemaPlan([]))));
+    if (report.failure) throw report.failure.error;
+    await this.upgradeLocalIds(report.tables['inputForm']);
+    return migrationEntries(report.added);
   }
 
-  private async upgradeLocalIds(): Promise<void> {
+  private async upgradeLocalIds(table: TableDescription | undefined): Promise<void> {
+    if (!table || !needsLocalIdUpgrade(table.sql)) return;
     const db = await this.open();
-    const table = (await db.executeSql("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'inputForm' COLLATE NOCASE")).rows[0];
-    if (!table || !needsLocalIdUpgrade(table['sql'])) return;
-    const columns = (await db.executeSql('PRAGMA table_info("inputForm")')).rows.map(row => String(row['name']));
-    await db.executeBatch(localIdUpgrade(columns));
+    await db.executeBatch(localIdUpgrade(table.columns));
   }
-}
-
-// Only the schema's own fixed names reach here; quoting keeps them from ever acting as SQL.
-function quoteIdentifier(name: string): string {
-  return `"${name.replace(/"/g, '""')}"`;
 }

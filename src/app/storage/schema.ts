@@ -1,4 +1,4 @@
-import type { SqlStatement } from '../platform/sql-database';
+import type { SchemaPlan, SqlStatement } from '../platform/sql-database';
 
 /**
  * Creation statements of the local database, in creation order; each leaves an existing table unchanged.
@@ -84,6 +84,23 @@ export const MIGRATED_TABLES: readonly { readonly table: string; readonly wanted
   { table: 'setupMetadata', wanted: [...OWNER, 'dvsFilterDataLastUpdatedOn', 'reDownload'] },
   { table: 'dvsFilterData', wanted: ANSWER_DATA },
 ];
+
+/** Creation (the given statements) and the late columns in one request; `inputForm` is described for its upgrade. */
+export function schemaPlan(create: readonly string[]): SchemaPlan {
+  const columns = MIGRATED_TABLES.flatMap(({ table, wanted }) =>
+    LATE_COLUMNS.filter(late => wanted.includes(late.name)).map(late => ({ table, column: late.name, type: late.type })));
+  return { create, columns, describe: ['inputForm'] };
+}
+
+/**
+ * The migration's 64 entries, eight per table in table order, from the plan's added flags: the text of a column
+ * added, else null.
+ */
+export function migrationEntries(added: readonly boolean[]): (string | null)[] {
+  let next = 0;
+  return MIGRATED_TABLES.flatMap(({ table, wanted }) =>
+    LATE_COLUMNS.map(late => (wanted.includes(late.name) && added[next++] ? `Column ${late.name} ${late.type} added to ${table}` : null)));
+}
 
 /** Columns of `inputForm`, in the order of its creation statement. */
 const INPUT_FORM_COLUMNS = ['inputFormID', 'offlineID', 'eventDefID', 'json', 'saveStatus', 'formState', 'localSaveTime',
