@@ -78,7 +78,13 @@ test.describe('the rules, the cascading options and the extra slides of a form',
     expect(await dropDownOffers(page)).toEqual(['Head', 'Chest', 'Arm']);
     await pick(page, 'Arm');
 
-    while (!(await heading(page, 'Question & Answer Missed').isVisible())) await next(page);
+    while (!(await heading(page, 'Question & Answer Missed').isVisible())) {
+      // The table's rows are required; every other later question is left for the missed-items slide.
+      if (await page.locator('app-select-table').isVisible()) {
+        for (const row of await page.locator('app-table-radio').all()) await row.getByRole('radio').first().click();
+      }
+      await next(page);
+    }
     // The questions still without an answer; answered ones, labels and hidden ones are not among them.
     await expect(entry(page, 'Tap where it hurts.')).toContainText('Question Unanswered');
     for (const answered of ['Name your main symptom.', 'What is the name of the doctor?', 'Which part?', 'This questionnaire asks']) {
