@@ -1,11 +1,8 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { pencil } from 'ionicons/icons';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
-import { TranslationService } from '../core/translation.service';
-import type { InputForm, ItemControl } from '../records/input-form.model';
 import { type ListedAnswer, listedAnswers } from './answer-listing';
+import { AnswerListingSlide } from './answer-listing-slide';
 
 const TEXTS = {
   Summary_Title: 'Question & Answer Summary',
@@ -45,26 +42,11 @@ const TEXTS = {
     </div>
   `,
 })
-export class SubjectSummaryComponent implements OnInit {
-  private readonly translation = inject(TranslationService);
-  readonly inputForm = input<InputForm>();
-  readonly outputControlIndex = output<ItemControl>();
-  protected readonly texts = { ...TEXTS };
-
-  constructor() {
-    addIcons({ pencil });
-  }
-
-  ngOnInit(): void {
-    for (const key of Object.keys(TEXTS) as (keyof typeof TEXTS)[]) this.texts[key] = this.translation.getContainerText(key, TEXTS[key]);
-  }
+export class SubjectSummaryComponent extends AnswerListingSlide<keyof typeof TEXTS> {
+  protected readonly defaults = TEXTS;
 
   /** Worked out at every refresh: the form is edited in place. */
   protected groups(): ListedAnswer[][] {
     return listedAnswers(this.inputForm());
-  }
-
-  protected editQuestion(control: ItemControl): void {
-    this.outputControlIndex.emit(control);
   }
 }
