@@ -83,8 +83,8 @@ test.describe('the questionnaire page', () => {
     await choose(page, 'No');
     await tap(page, 'Next');
     await expect(progress(page)).toHaveText('2/7');
-    // The pain level has no control on this device yet and never blocks.
-    await expect(page.getByText('not available yet')).toBeVisible();
+    // The pain level is not required: left unanswered, it never blocks.
+    await expect(page.locator('app-slider-horizontal')).toBeVisible();
     await tap(page, 'Next');
 
     // A soft required question: its message once, then the patient may go on.
