@@ -32,7 +32,7 @@ export const DATE_NOT_ALLOWED = 'Please select a date that is allowed';
     <div class="date-row" role="group" [attr.aria-labelledby]="questionId">
       <ion-select class="date-day" interface="popover" [attr.aria-label]="InputForm_DataEntry_DayOptionLabel()" [value]="selectedDay()" (ionChange)="dateDayChange($event.detail.value)">
         <ion-select-option [value]="NOT_CHOSEN">{{ InputForm_DataEntry_DayOptionLabel() }}</ion-select-option>
-        @if (control().bAllowUnknownDay === true) {
+        @if (control()['bAllowUnknownDay'] === true) {
           <ion-select-option [value]="UNKNOWN">{{ InputForm_DataEntry_UnknownOptionLabel() }}</ion-select-option>
         }
         @for (option of days(); track $index) {
@@ -41,7 +41,7 @@ export const DATE_NOT_ALLOWED = 'Please select a date that is allowed';
       </ion-select>
       <ion-select class="date-month" interface="popover" [attr.aria-label]="InputForm_DataEntry_MonthOptionLabel()" [value]="selectedMonth()" (ionChange)="dateMonthChange($event.detail.value)">
         <ion-select-option [value]="NOT_CHOSEN">{{ InputForm_DataEntry_MonthOptionLabel() }}</ion-select-option>
-        @if (control().bAllowUnknownMonth === true) {
+        @if (control()['bAllowUnknownMonth'] === true) {
           <ion-select-option [value]="UNKNOWN">{{ InputForm_DataEntry_UnknownOptionLabel() }}</ion-select-option>
         }
         @for (option of months(); track $index) {
@@ -50,7 +50,7 @@ export const DATE_NOT_ALLOWED = 'Please select a date that is allowed';
       </ion-select>
       <ion-select class="date-year" interface="popover" [attr.aria-label]="InputForm_DataEntry_YearOptionLabel()" [value]="selectedYear()" (ionChange)="dateYearChange($event.detail.value)">
         <ion-select-option [value]="NOT_CHOSEN">{{ InputForm_DataEntry_YearOptionLabel() }}</ion-select-option>
-        @if (control().bAllowUnknownYear === true) {
+        @if (control()['bAllowUnknownYear'] === true) {
           <ion-select-option [value]="UNKNOWN">{{ InputForm_DataEntry_UnknownOptionLabel() }}</ion-select-option>
         }
         @for (option of years(); track $index) {

@@ -54,14 +54,13 @@ export function descendingSteps(min: number, max: number, interval: number): num
 }
 
 /**
- * One press of + (direction 1) or − (−1): a step towards the bound, rounded to the step's decimals and stopped at
- * the bound; a value already at or past the bound stays.
+ * One press of + (direction 1) or − (−1): a step towards the bound, rounded to the decimals of the value and the
+ * step (so 0.2 + 0.1 gives 0.3 and 2.5 + 1 gives 3.5) and stopped at the bound; a value at or past the bound stays.
  */
 export function steppedValue(value: number, step: number, direction: 1 | -1, bounds: { min: number; max: number }): number {
-  if (direction === 1) {
-    return value < bounds.max ? Math.min(roundTo(value + step, decimalsOf(step)), bounds.max) : value;
-  }
-  return value > bounds.min ? Math.max(roundTo(value - step, decimalsOf(step)), bounds.min) : value;
+  const decimals = Math.max(decimalsOf(value), decimalsOf(step));
+  if (direction === 1) return value < bounds.max ? Math.min(roundTo(value + step, decimals), bounds.max) : value;
+  return value > bounds.min ? Math.max(roundTo(value - step, decimals), bounds.min) : value;
 }
 
 /** The first option whose value, read as a number, equals the tick's; blanks around it are ignored, "" reads as 0. */
