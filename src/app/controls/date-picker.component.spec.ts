@@ -64,7 +64,8 @@ describe('DatePickerComponent', () => {
     const placed = placeControl(DatePickerComponent, dateRecord({ bAllowUnknownMonth: true }), undefined, {
       texts: [translated('InputForm_DataEntry_UnknownOptionLabel', 'لا أعرف'), translated('InputForm_Date_May', 'مايو')],
     });
-    expect(lists(placed.element).map(list => entries(list).includes('UNK'))).toEqual([false, true, false]);
+    const captions = (list: HTMLElement) => [...list.querySelectorAll('ion-select-option')].map(option => option.textContent);
+    expect(lists(placed.element).map(list => captions(list).includes('لا أعرف'))).toEqual([false, true, false]);
     choose(placed as PlacedControl<DatePickerComponent>, 1, 'UNK');
     expect(placed.element.textContent).toContain('لا أعرف');
     expect((placed.record['months'] as { text: string }[])[4].text).toBe('مايو');
