@@ -28,8 +28,11 @@ import { ascendingSteps, labelOf } from './scale-steps';
     .labels-above .tick-number { margin-top: 20px; }
     .tick-mark { display: block; width: 2px; height: 10px; margin-left: 6px; }
     .tick-mark.ios { width: 1px; }
+    .labels-above { padding-top: 45px; }
     .tick-label {
       position: absolute;
+      margin-left: 7px;
+      transform: translateX(-50%);
       min-width: 80px;
       text-align: center;
       font-size: 0.8em;

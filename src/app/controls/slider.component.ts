@@ -27,7 +27,11 @@ const SLIDER_ROWS = 11;
     .marginTop { margin-top: 30px; }
     .selectBox { width: 20%; min-width: 110px; margin: 0 auto; text-align: center; border: 1px solid #9e9e9e; border-radius: 5px; }
     .scale-table { direction: ltr; text-align: left; border-collapse: collapse; }
-    .scale-table td { padding: 0; vertical-align: top; }
+    .scale-table td { padding: 0; }
+    .spacer-wide { width: 35vw; }
+    .spacer { width: 30vw; height: 30px; }
+    /* The quarter column of the centred arrangement has no room for the spacers. */
+    .narrow-col .spacer-wide, .narrow-col .spacer { width: 0; }
     .slider-cell { width: 40px; height: 100%; }
     .slider-box.right { width: 40px; }
     .tick-row { min-height: 30px; }
@@ -77,7 +81,7 @@ const SLIDER_ROWS = 11;
         <table class="scale-table right">
           <tr>
             <td><button type="button" class="step-button plus-right" aria-label="+" [disabled]="step_Disabled()" (click)="stepUp()">+</button></td>
-            <td style="width: 35vw"></td>
+            <td class="spacer-wide"></td>
           </tr>
           @for (tick of largeTick(); track $index) {
             <tr class="tick-row" [style.height]="heights().tickHeight">
@@ -97,22 +101,22 @@ const SLIDER_ROWS = 11;
                   }
                 </div>
               </td>
-              <td style="width: 30vw; height: 30px"></td>
+              <td class="spacer"></td>
             </tr>
           }
           <tr>
-            <td><button type="button" class="step-button minus-right" aria-label="-" [style.margin-top]="heights().buttonStyle" [disabled]="step_Disabled()" (click)="stepDown()">-</button></td>
+            <td><button type="button" class="step-button minus-right" aria-label="-" [style.margin-left]="minusRightMargin()" [style.margin-top]="heights().buttonStyle" [disabled]="step_Disabled()" (click)="stepDown()">-</button></td>
           </tr>
         </table>
       } @else if (side() === 'Left') {
         <table class="scale-table left" [style.margin-left]="placement().tableMarginLeft">
           <tr>
-            <td style="width: 35vw"></td>
+            <td class="spacer-wide"></td>
             <td><button type="button" class="step-button plus-left" aria-label="+" [disabled]="step_Disabled()" (click)="stepUp()">+</button></td>
           </tr>
           @for (tick of largeTick(); track $index) {
             <tr class="tick-row" [style.height]="heights().tickHeight">
-              <td style="width: 30vw"></td>
+              <td class="spacer"></td>
               <td class="tick-cell left" [style.height]="heights().tickHeight">
                 <div class="tick-inline">
                   @if (labelAt($index); as label) {
@@ -132,7 +136,7 @@ const SLIDER_ROWS = 11;
             </tr>
           }
           <tr>
-            <td style="width: 35vw"></td>
+            <td class="spacer-wide"></td>
             <td><button type="button" class="step-button minus-left" aria-label="-" [style.margin-top]="heights().buttonStyle" [disabled]="step_Disabled()" (click)="stepDown()">-</button></td>
           </tr>
         </table>
@@ -172,6 +176,8 @@ export class SliderComponent extends SliderControl {
   protected readonly placement = signal<VerticalPlacement>({});
   protected readonly sliderWidth = computed(() => this.heights().strSliderHeight);
   protected readonly sliderRows = computed(() => Math.max(SLIDER_ROWS, this.largeTick().length));
+  // Below eleven ticks the slider's cell also takes the first column of the − row, so − stands one column on.
+  protected readonly minusRightMargin = computed(() => (this.largeTick().length < SLIDER_ROWS ? '-8px' : '30px'));
   /** The value line's value: the number, or "no value" while the answer is empty or blank. */
   protected readonly valueText = computed(() => (this.value().trim() === '' ? NO_VALUE : this.value()));
 
