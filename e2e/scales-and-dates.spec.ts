@@ -7,11 +7,10 @@ const SCALES_AND_DATES = { eventDefID: 404, formDefID: 510, formName: 'Scales an
 const STUDY_OFFSET_MS = -5 * 3_600_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-type Page_ = Page;
 type Debug = { ng: { getComponent(element: Element): Record<string, never> } };
 
 /** Opens the demo form of dates, times and scales as the subject home does: by name, with its parameters. */
-async function openScalesAndDates(page: Page_): Promise<number> {
+async function openScalesAndDates(page: Page): Promise<number> {
   await page.evaluate(params => {
     const root = (window as unknown as Debug).ng.getComponent(document.querySelector('app-root')!) as unknown as { nav: { setRoot(name: string, params: unknown): Promise<void> } };
     return root.nav.setRoot('input-form', params);
@@ -24,7 +23,7 @@ async function openScalesAndDates(page: Page_): Promise<number> {
 }
 
 /** Turns the running app to Arabic, as choosing the language does: its texts, and right to left. */
-async function useArabic(page: Page_): Promise<void> {
+async function useArabic(page: Page): Promise<void> {
   await page.evaluate(async () => {
     type Translation = {
       getTranslatedText(id: null, code: string): { subscribe(next: (set: { translationTexts?: unknown[] }) => void): unknown };
@@ -38,9 +37,9 @@ async function useArabic(page: Page_): Promise<void> {
   });
 }
 
-const progress = (page: Page_) => page.locator('.progress-label');
+const progress = (page: Page) => page.locator('.progress-label');
 /** The page takes one tap at a time: a tap lands once the last move has ended. */
-async function next(page: Page_, to: string): Promise<void> {
+async function next(page: Page, to: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
   await page.locator('ion-footer ion-button').last().click();
@@ -48,7 +47,7 @@ async function next(page: Page_, to: string): Promise<void> {
 }
 
 /** Taps one of a control's select lists open and taps the entry. */
-async function pick(page: Page_, list: Locator, entry: string): Promise<void> {
+async function pick(page: Page, list: Locator, entry: string): Promise<void> {
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await list.click();
   await page.locator('ion-popover').getByRole('radio', { name: entry, exact: true }).click();
@@ -56,7 +55,7 @@ async function pick(page: Page_, list: Locator, entry: string): Promise<void> {
 }
 
 /** Opens a select list from the keyboard, moves down so many entries from its first, and takes that entry. */
-async function pickByKeyboard(page: Page_, list: Locator, downPresses: number): Promise<void> {
+async function pickByKeyboard(page: Page, list: Locator, downPresses: number): Promise<void> {
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await list.getByRole('button').focus();
   await page.keyboard.press('Space');
@@ -71,7 +70,7 @@ async function pickByKeyboard(page: Page_, list: Locator, downPresses: number): 
 }
 
 /** Drags a slider's thumb from one end of its track to the other, as a mouse does; `to` is 0 for the low end, 1 for the high. */
-async function drag(page: Page_, slider: Locator, from: number, to: number): Promise<void> {
+async function drag(page: Page, slider: Locator, from: number, to: number): Promise<void> {
   const box = (await slider.boundingBox())!;
   const upright = box.height > box.width;
   // An upright slider has its low end at the bottom.
@@ -84,7 +83,7 @@ async function drag(page: Page_, slider: Locator, from: number, to: number): Pro
 }
 
 /** Touches a slider's track at a share of its length, from the low end. */
-async function touchTrack(page: Page_, slider: Locator, share: number): Promise<void> {
+async function touchTrack(page: Page, slider: Locator, share: number): Promise<void> {
   const box = (await slider.boundingBox())!;
   const upright = box.height > box.width;
   await page.touchscreen.tap(
@@ -93,9 +92,9 @@ async function touchTrack(page: Page_, slider: Locator, share: number): Promise<
   );
 }
 
-const slide = (page: Page_) => page.locator('app-question-slide');
-const valueShown = (page: Page_) => slide(page).locator('.selected-value');
-const box = (page: Page_, number: string) => slide(page).getByRole('checkbox', { name: number, exact: true });
+const slide = (page: Page) => page.locator('app-question-slide');
+const valueShown = (page: Page) => slide(page).locator('.selected-value');
+const box = (page: Page, number: string) => slide(page).getByRole('checkbox', { name: number, exact: true });
 
 /** What the server holds of the form: each saved answer, and every answer and display text of its submit. */
 async function receivedFor(server: APIRequestContext, formID: number) {

@@ -28,6 +28,8 @@ function drag(placed: PlacedControl<unknown>, ...values: string[]): void {
   placed.fixture.detectChanges();
 }
 
+afterEach(() => vi.restoreAllMocks());
+
 describe.each([
   ['SliderHorizontalComponent', SliderHorizontalComponent, 0],
   ['SliderComponent', SliderComponent, 1],
@@ -49,9 +51,10 @@ describe.each([
   });
 
   it('also reports on iOS only when the thumb is let go', () => {
-    const placed = placeControl(component as Type<SliderHorizontalComponent>, sliderRecord({ orientation }), 'selectedValue', {});
-    TestBed.inject(RudOvuriService).setDeviceInfo({ platform: 'iOS' } as never);
+    vi.spyOn(RudOvuriService.prototype, 'getDeviceInfo').mockReturnValue({ platform: 'iOS' } as never);
+    const placed = place();
     drag(placed, '2', '6');
+    expect(placed.element.querySelector('.tick-mark.ios')).not.toBeNull();
     expect(placed.reports.map(r => r.objValue)).toEqual(['6']);
   });
 
