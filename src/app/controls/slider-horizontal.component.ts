@@ -46,7 +46,7 @@ import { ascendingSteps, labelOf } from './scale-steps';
       <span [innerHTML]="InputForm_DataEntry_SelectedValue() | safeHtml"></span>: <span class="selected-value">{{ value() }}</span>
     </div>
     @if (largeTick().length > 0) {
-      <div class="scale" [style.transform]="geometry().sliderScale" [style.transform-origin]="'left top'" [style.margin-left]="geometry().sliderScaleMarginLeft">
+      <div class="scale" [style.transform]="geometry().sliderScale" [style.margin-left]="geometry().sliderScaleMarginLeft">
         <div class="scale-centre" [class.labels-above]="labelsAbove()" [class.labels-below]="!labelsAbove()" [style.width]="geometry().totalWidth">
           <div class="button-row" [style.width]="geometry().btnWidth">
             <button type="button" class="step-button" aria-label="-" [disabled]="step_Disabled()" (click)="stepDown()">-</button>
