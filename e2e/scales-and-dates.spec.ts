@@ -40,10 +40,21 @@ async function useArabic(page: Page): Promise<void> {
 const progress = (page: Page) => page.locator('.progress-label');
 /** The page takes one tap at a time: a tap lands once the last move has ended. */
 async function next(page: Page, to: string): Promise<void> {
+  await pressOn(page);
+  await expect(progress(page)).toHaveText(to);
+}
+
+/** Finish, on the last slide: the form is submitted and the home comes back. */
+async function finish(page: Page): Promise<void> {
+  await pressOn(page);
+  await expect(page.locator('app-subject-home')).toBeAttached();
+}
+
+/** The button that goes on (Next, or Finish on the last slide), once the page takes taps again. */
+async function pressOn(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
   await page.locator('ion-footer ion-button').last().click();
-  await expect(progress(page)).toHaveText(to);
 }
 
 /** Taps one of a control's select lists open and taps the entry. */
@@ -183,8 +194,7 @@ test.describe('dates, times, box scales and sliders', () => {
     await wellbeing.press('End');
     await slide(page).getByRole('button', { name: '-' }).click();
     await expect(valueShown(page)).toHaveText('95');
-    await page.locator('ion-footer ion-button').last().click();
-    await expect(page.locator('app-subject-home')).toBeAttached();
+    await finish(page);
 
     const received = await receivedFor(server, formID);
     expect(received.saves).toEqual([today.stored, '19:45', '0.7', '2', '0.8', '9', '95']);
@@ -238,8 +248,7 @@ test.describe('dates, times, box scales and sliders', () => {
     await drag(page, slide(page).locator('input[type="range"]'), 0.5, 0);
     await slide(page).getByRole('button', { name: '+' }).click();
     await expect(valueShown(page)).toHaveText('5');
-    await page.locator('ion-footer ion-button').last().click();
-    await expect(page.locator('app-subject-home')).toBeAttached();
+    await finish(page);
     expect((await receivedFor(server, formID)).submitted).toEqual([]);
 
     await context.setOffline(false);
