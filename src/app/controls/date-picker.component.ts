@@ -20,53 +20,8 @@ export const DATE_NOT_ALLOWED = 'Please select a date that is allowed';
   selector: 'app-date-picker',
   imports: [IonSelect, IonSelectOption, IonButton, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  styleUrl: './controls.scss',
-  styles: `
-    .date-row { display: flex; gap: 8px; }
-    ion-select { flex: 1 1 0; min-width: 0; min-height: 44px; border-bottom: 1px solid #b0bec5; }
-    .today-row { display: flex; justify-content: flex-end; margin-top: 8px; }
-    .date-message { color: #b71c1c; margin: 8px 0 0; }
-  `,
-  template: `
-    <div class="question-text" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></div>
-    <div class="date-row" role="group" [attr.aria-labelledby]="questionId">
-      <ion-select class="date-day" interface="popover" [attr.aria-label]="InputForm_DataEntry_DayOptionLabel()" [value]="selectedDay()" (ionChange)="dateDayChange($event.detail.value)">
-        <ion-select-option [value]="NOT_CHOSEN">{{ InputForm_DataEntry_DayOptionLabel() }}</ion-select-option>
-        @if (control()['bAllowUnknownDay'] === true) {
-          <ion-select-option [value]="UNKNOWN">{{ InputForm_DataEntry_UnknownOptionLabel() }}</ion-select-option>
-        }
-        @for (option of days(); track $index) {
-          <ion-select-option [value]="option.value">{{ option.text }}</ion-select-option>
-        }
-      </ion-select>
-      <ion-select class="date-month" interface="popover" [attr.aria-label]="InputForm_DataEntry_MonthOptionLabel()" [value]="selectedMonth()" (ionChange)="dateMonthChange($event.detail.value)">
-        <ion-select-option [value]="NOT_CHOSEN">{{ InputForm_DataEntry_MonthOptionLabel() }}</ion-select-option>
-        @if (control()['bAllowUnknownMonth'] === true) {
-          <ion-select-option [value]="UNKNOWN">{{ InputForm_DataEntry_UnknownOptionLabel() }}</ion-select-option>
-        }
-        @for (option of months(); track $index) {
-          <ion-select-option [value]="option.value">{{ option.text }}</ion-select-option>
-        }
-      </ion-select>
-      <ion-select class="date-year" interface="popover" [attr.aria-label]="InputForm_DataEntry_YearOptionLabel()" [value]="selectedYear()" (ionChange)="dateYearChange($event.detail.value)">
-        <ion-select-option [value]="NOT_CHOSEN">{{ InputForm_DataEntry_YearOptionLabel() }}</ion-select-option>
-        @if (control()['bAllowUnknownYear'] === true) {
-          <ion-select-option [value]="UNKNOWN">{{ InputForm_DataEntry_UnknownOptionLabel() }}</ion-select-option>
-        }
-        @for (option of years(); track $index) {
-          <ion-select-option [value]="option.value">{{ option.text }}</ion-select-option>
-        }
-      </ion-select>
-    </div>
-    @if (incomplete()) {
-      <p class="date-message" role="alert">{{ DATE_INCOMPLETE }}</p>
-    }
-    @if (showToday()) {
-      <div class="today-row">
-        <ion-button class="today-button" (click)="todayClicked()"><span [innerHTML]="InputForm_DataEntry_TodayButton() | safeHtml"></span></ion-button>
-      </div>
-    }
-  `,
+  styleUrls: ['./controls.scss', './date-picker.component.scss'],
+  templateUrl: './date-picker.component.html',
 })
 export class DatePickerComponent extends AnswerControl {
   private readonly translation = inject(TranslationService);

@@ -11,6 +11,7 @@ import { BoxScaleControl } from './box-scale';
   styleUrls: ['./controls.scss', './box-scale.scss'],
   styles: `
     .box-row { display: flex; flex-wrap: nowrap; justify-content: flex-start; gap: 2px; }
+    .align-right .box-row { justify-content: flex-end; }
     .box-block {
       position: relative;
       display: flex;
