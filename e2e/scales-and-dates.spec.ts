@@ -222,6 +222,9 @@ test.describe('dates, times, box scales and sliders', () => {
     await expect(slide(page).locator('.alt-time')).toHaveText('00:05');
     await next(page, '3/7');
 
+    // The boxes read left to right here too: 0 first, 1 last.
+    const left = async (number: string) => (await slide(page).locator('label', { hasText: new RegExp(`^${number}$`) }).boundingBox())!.x;
+    expect(await left('0')).toBeLessThan(await left('1'));
     await box(page, '1').press('Space');
     await next(page, '4/7');
     await slide(page).locator('label', { hasText: /^5$/ }).click();
