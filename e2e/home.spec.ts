@@ -32,7 +32,7 @@ const DEMO_HOME = [
   {
     name: 'Anytime Questionnaires',
     due: null,
-    rows: ['blue pencil: Symptom Details', 'blue pencil: Medication Log', 'blue pencil: Pain Map', 'Completed Forms', 'grey checkmark: Medication Log Complete'],
+    rows: ['blue pencil: Symptom Details', 'blue pencil: Medication Log', 'blue pencil: Scales and Dates', 'blue pencil: Pain Map', 'Completed Forms', 'grey checkmark: Medication Log Complete'],
   },
   { name: 'Baseline', due: `Due: ${dayText(-1)}`, rows: ['Completed Forms', 'grey checkmark: Baseline Health Complete'] },
   { name: 'Midday Check', due: null, rows: ['blue pencil: Midday Check'] },

@@ -64,6 +64,14 @@ async function pick(page: Page, name: string): Promise<void> {
   await page.locator('app-dropdown ion-select').click();
   await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: name }).first().click();
 }
+/** Picks the hour and the minute of the slide's time lists. */
+async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
+  for (const [index, entry] of [hour, minute].entries()) {
+    await page.locator('app-time ion-select').nth(index).click();
+    await page.locator('ion-popover').getByRole('radio', { name: entry, exact: true }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  }
+}
 
 test.describe('the questionnaire page', () => {
   test.beforeEach(async ({ page, server: _reset }) => {
@@ -164,6 +172,7 @@ test.describe('the questionnaire page', () => {
   test('a form that may be recorded again is kept first, then offers a fresh instance of itself', async ({ page, server }) => {
     await openQuestionnaire(page, { eventDefID: 404, formDefID: 505, formName: 'Medication Log', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '01/20/2027' });
     await expect(page.getByText('Due:')).toBeVisible();
+    await pickTime(page, '08', '30');
     await tap(page, 'Next');
     await pick(page, 'Ibuprofen');
     await tap(page, 'Next');
@@ -172,7 +181,7 @@ test.describe('the questionnaire page', () => {
     await tap(page, 'Finish');
     await expect(page.locator('ion-modal .modal-text')).toHaveText('Medication Log saved successfully. Would you like to record an additional Medication Log?');
     // Said only once the server has it.
-    expect(await submittedForms(server)).toContainEqual({ formDefID: 505, answers: [['', 'IBUPROFEN', '400']] });
+    expect(await submittedForms(server)).toContainEqual({ formDefID: 505, answers: [['08:30', 'IBUPROFEN', '400']] });
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(progress(page)).toHaveText('1/4');
     await expect(page.getByText('Due:')).toHaveCount(0);

@@ -45,6 +45,7 @@ describe('GET /api/Subjects/GetSubjectHomeViewModelV2', () => {
           [502, -1, undefined],
           [505, 100002, 'C'],
           [505, -1, undefined],
+          [510, -1, undefined],
           [511, -1, undefined],
         ],
       ],

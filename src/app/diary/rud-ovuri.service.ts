@@ -3,8 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { type Observable, defer } from 'rxjs';
 import type { DeviceInfo } from '../core/device-info';
 import { ENV_VARIABLES } from '../core/environment-config';
+import { LoginService } from '../core/login.service';
 import { serverAddress } from '../core/server-address';
 import type { SaveFcmTokenRequest, SiteDeviceRegistration } from '../records/device-registration.model';
+import type { WallClockTime } from '../records/home-model.model';
 import { type InputForm, type SaveInfo, workingIdOf } from '../records/input-form.model';
 import type { LanguageOption } from '../records/translation.model';
 import { DbService } from '../storage/db.service';
@@ -16,6 +18,7 @@ import { HomeModel } from './home-model';
 import { FormSaves } from './form-saves';
 import { SetupDownload } from './setup-download';
 import { StoredForms } from './stored-forms';
+import { studyLocalNow } from './study-clock';
 
 export { FLAG_SAVED_LOCALLY } from './form-saves';
 export { type StoredImage } from './form-images';
@@ -43,6 +46,7 @@ export class RudOvuriService {
   private readonly resend = inject(FormResend);
   private readonly setup = inject(SetupDownload);
   private readonly home = inject(HomeModel);
+  private readonly login = inject(LoginService);
 
   // The home model and the pre-download of its forms.
   readonly getSubjectHomeModel = this.home.getSubjectHomeModel.bind(this.home);
@@ -112,6 +116,11 @@ export class RudOvuriService {
 
   getDeviceInfo(): DeviceInfo | undefined {
     return this.audit.getDeviceInfo();
+  }
+
+  /** The study-local date and time now, by the current user's offsets; UTC while nobody is signed in. */
+  getStudyLocalNow(): WallClockTime {
+    return studyLocalNow(this.login.getCurrentUser() ?? { hourOffset: 0, minOffset: 0 });
   }
 
   /** Sends the patient's push token; the HTTP failure reaches the caller unchanged. */

@@ -1,0 +1,267 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DEMO, signIn } from './steps';
+
+const SCALES_AND_DATES = { eventDefID: 404, formDefID: 510, formName: 'Scales and Dates', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' };
+// The demo study's clock runs five hours behind UTC.
+const STUDY_OFFSET_MS = -5 * 3_600_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+type Debug = { ng: { getComponent(element: Element): Record<string, never> } };
+
+/** Opens the demo form of dates, times and scales as the subject home does: by name, with its parameters. */
+async function openScalesAndDates(page: Page): Promise<number> {
+  await page.evaluate(params => {
+    const root = (window as unknown as Debug).ng.getComponent(document.querySelector('app-root')!) as unknown as { nav: { setRoot(name: string, params: unknown): Promise<void> } };
+    return root.nav.setRoot('input-form', params);
+  }, SCALES_AND_DATES);
+  await expect(page.locator('app-subject-input-form h1')).toHaveText('Scales and Dates');
+  return page.evaluate(() => {
+    const form = (window as unknown as Debug).ng.getComponent(document.querySelector('app-subject-input-form')!) as unknown as { session: { form(): { formID: number } } };
+    return form.session.form().formID;
+  });
+}
+
+/** Turns the running app to Arabic, as choosing the language does: its texts, and right to left. */
+async function useArabic(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Translation = {
+      getTranslatedText(id: null, code: string): { subscribe(next: (set: { translationTexts?: unknown[] }) => void): unknown };
+      setTranslationTexts(texts: unknown[] | undefined): void;
+      setTextAlignment(value: string): void;
+    };
+    const root = (window as unknown as Debug).ng.getComponent(document.querySelector('app-root')!) as unknown as { translation: Translation };
+    const set = await new Promise<{ translationTexts?: unknown[] }>(resolve => root.translation.getTranslatedText(null, 'ar').subscribe(resolve));
+    root.translation.setTranslationTexts(set.translationTexts);
+    root.translation.setTextAlignment('right');
+  });
+}
+
+const progress = (page: Page) => page.locator('.progress-label');
+/** The page takes one tap at a time: a tap lands once the last move has ended. */
+async function next(page: Page, to: string): Promise<void> {
+  await pressOn(page);
+  await expect(progress(page)).toHaveText(to);
+}
+
+/** Finish, on the last slide: the form is submitted and the home comes back. */
+async function finish(page: Page): Promise<void> {
+  await pressOn(page);
+  await expect(page.locator('app-subject-home')).toBeAttached();
+}
+
+/** The button that goes on (Next, or Finish on the last slide), once the page takes taps again. */
+async function pressOn(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
+  await page.locator('ion-footer ion-button').last().click();
+}
+
+/** Taps one of a control's select lists open and taps the entry. */
+async function pick(page: Page, list: Locator, entry: string): Promise<void> {
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await list.click();
+  await page.locator('ion-popover').getByRole('radio', { name: entry, exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+/** Opens a select list from the keyboard, moves down so many entries from its first, and takes that entry. */
+async function pickByKeyboard(page: Page, list: Locator, downPresses: number): Promise<void> {
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await list.getByRole('button').focus();
+  await page.keyboard.press('Space');
+  const popover = page.locator('ion-popover');
+  // The list opens with the focus on itself; Tab goes to its chosen entry, the first.
+  await expect(popover).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(popover.getByRole('radio').first()).toBeFocused();
+  for (let i = 0; i < downPresses; i++) await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Space');
+  await expect(popover).toHaveCount(0);
+}
+
+/** Drags a slider's thumb from one end of its track to the other, as a mouse does; `to` is 0 for the low end, 1 for the high. */
+async function drag(page: Page, slider: Locator, from: number, to: number): Promise<void> {
+  const box = (await slider.boundingBox())!;
+  const upright = box.height > box.width;
+  // An upright slider has its low end at the bottom.
+  const at = (share: number) =>
+    upright ? { x: box.x + box.width / 2, y: box.y + box.height - 2 - share * (box.height - 4) } : { x: box.x + 2 + share * (box.width - 4), y: box.y + box.height / 2 };
+  await page.mouse.move(at(from).x, at(from).y);
+  await page.mouse.down();
+  await page.mouse.move(at(to).x, at(to).y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Touches a slider's track at a share of its length, from the low end. */
+async function touchTrack(page: Page, slider: Locator, share: number): Promise<void> {
+  const box = (await slider.boundingBox())!;
+  const upright = box.height > box.width;
+  await page.touchscreen.tap(
+    upright ? box.x + box.width / 2 : box.x + 2 + share * (box.width - 4),
+    upright ? box.y + box.height - 2 - share * (box.height - 4) : box.y + box.height / 2,
+  );
+}
+
+const slide = (page: Page) => page.locator('app-question-slide');
+const valueShown = (page: Page) => slide(page).locator('.selected-value');
+const box = (page: Page, number: string) => slide(page).getByRole('checkbox', { name: number, exact: true });
+
+/** What the server holds of the form: each saved answer, and every answer and display text of its submit. */
+async function receivedFor(server: APIRequestContext, formID: number) {
+  const saves = (await (await server.get(`/__test/diary/item-saves?formID=${formID}`)).json()) as { objValue: string | null }[];
+  type Submitted = { body: { itemGroups: { controls: { objValue: string; objDisplayValue: string }[] }[] } };
+  const submits = (await (await server.get(`/__test/diary/submits?formID=${formID}`)).json()) as Submitted[];
+  return {
+    saves: saves.map(save => save.objValue),
+    submitted: submits.map(submit => submit.body.itemGroups.map(group => [group.controls[0].objValue, group.controls[0].objDisplayValue])),
+  };
+}
+
+function studyToday(): { stored: string; shown: string; year: string } {
+  const today = new Date(Date.now() + STUDY_OFFSET_MS);
+  const [year, month, day] = [today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()];
+  const two = (value: number) => String(value).padStart(2, '0');
+  return { stored: `${two(month + 1)}/${two(day)}/${year}`, shown: `${two(day)}/${MONTHS[month]}/${year}`, year: String(year) };
+}
+
+test.describe('dates, times, box scales and sliders', () => {
+  test.beforeEach(async ({ page, server: _reset }) => {
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(page.locator('app-subject-home')).toBeAttached();
+  });
+
+  test('in English and online, each is answered by tap, drag or keyboard, and the server receives every answer text', async ({ page, server }) => {
+    const formID = await openScalesAndDates(page);
+    const today = studyToday();
+    await expect(progress(page)).toHaveText('1/7');
+
+    // A date with a part left unchosen is refused; Today, pressed from the keyboard, fills the study's date.
+    const dateLists = slide(page).locator('ion-select');
+    await pick(page, dateLists.nth(2), today.year);
+    await expect(slide(page).getByRole('alert')).toHaveText('Please choose a day, a month and a year.');
+    // The page takes Enter from no button (some keyboards send it as "go"): Space presses one.
+    await slide(page).getByRole('button', { name: 'Today' }).press('Space');
+    await expect(slide(page).getByRole('alert')).toHaveCount(0);
+    await next(page, '2/7');
+
+    // Twelve-hour lists, with the time in the other format beside them.
+    const timeLists = slide(page).locator('ion-select');
+    await pick(page, timeLists.nth(0), '07');
+    await pick(page, timeLists.nth(1), '45');
+    await pick(page, timeLists.nth(2), 'PM');
+    await expect(slide(page).locator('.alt-time')).toHaveText('19:45');
+    await next(page, '3/7');
+
+    // A row of boxes in tenths: tapped, then chosen from the keyboard.
+    await slide(page).locator('label', { hasText: /^0\.3$/ }).click();
+    await expect(valueShown(page)).toHaveText('0.3');
+    await box(page, '0.7').press('Space');
+    await expect(valueShown(page)).toHaveText('0.7');
+    await next(page, '4/7');
+
+    // A column of boxes: a second press takes the answer back.
+    await box(page, '4').press('Space');
+    await box(page, '4').press('Space');
+    await expect(valueShown(page)).toHaveText('');
+    await slide(page).locator('label', { hasText: /^2$/ }).click();
+    await next(page, '5/7');
+
+    // The horizontal slider: dragged to its end, a step back, and one more from the keyboard.
+    const stiffness = slide(page).locator('input[type="range"]');
+    await expect(slide(page).getByRole('button', { name: '-' })).toBeDisabled();
+    await drag(page, stiffness, 0.5, 1);
+    await expect(valueShown(page)).toHaveText('1');
+    await slide(page).getByRole('button', { name: '-' }).click();
+    await stiffness.press('ArrowLeft');
+    await expect(valueShown(page)).toHaveText('0.8');
+    await next(page, '6/7');
+
+    // The upright slider, its scale on the left: dragged to the top, down a step by key and one by button.
+    const sleep = slide(page).locator('input[type="range"]');
+    await expect(slide(page).locator('.selected-value')).toHaveText('no value');
+    await drag(page, sleep, 0.5, 1);
+    await expect(valueShown(page)).toHaveText('10');
+    await sleep.press('ArrowDown');
+    await slide(page).getByRole('button', { name: '-' }).click();
+    await expect(valueShown(page)).toHaveText('9');
+    await next(page, '7/7');
+
+    // The centred upright slider: touched on its track, sent to the top by key, a step down by button.
+    const wellbeing = slide(page).locator('input[type="range"]');
+    await touchTrack(page, wellbeing, 0.1);
+    await expect(valueShown(page)).not.toHaveText('no value');
+    await wellbeing.press('End');
+    await slide(page).getByRole('button', { name: '-' }).click();
+    await expect(valueShown(page)).toHaveText('95');
+    await finish(page);
+
+    const received = await receivedFor(server, formID);
+    expect(received.saves).toEqual([today.stored, '19:45', '0.7', '2', '0.8', '9', '95']);
+    expect(received.submitted).toEqual([[
+      [today.stored, today.shown], ['19:45', '07:45 PM'], ['0.7', '0.7'], ['2', '2'], ['0.8', '0.8'], ['9', '9'], ['95', '95'],
+    ]]);
+  });
+
+  test('in Arabic and offline, the scales stay left to right, and the answers reach the server at the next sync', async ({ page, context, server }) => {
+    await useArabic(page);
+    const formID = await openScalesAndDates(page);
+    const { year } = studyToday();
+    await context.setOffline(true);
+
+    const dateLists = slide(page).locator('ion-select');
+    // Past "--" and "UNK" to the fifth day.
+    await pickByKeyboard(page, dateLists.nth(0), 6);
+    await pick(page, dateLists.nth(1), 'مارس');
+    await pick(page, dateLists.nth(2), year);
+    await next(page, '2/7');
+
+    const timeLists = slide(page).locator('ion-select');
+    await pick(page, timeLists.nth(0), '12');
+    await pickByKeyboard(page, timeLists.nth(1), 6);
+    await expect(slide(page).locator('.alt-time')).toHaveText('00:05');
+    await next(page, '3/7');
+
+    // The boxes read left to right here too: 0 first, 1 last.
+    const left = async (number: string) => (await slide(page).locator('label', { hasText: new RegExp(`^${number}$`) }).boundingBox())!.x;
+    expect(await left('0')).toBeLessThan(await left('1'));
+    await box(page, '1').press('Space');
+    await next(page, '4/7');
+    await slide(page).locator('label', { hasText: /^5$/ }).click();
+    await next(page, '5/7');
+
+    // The question and the caption follow the language; the scale does not.
+    await expect(slide(page).locator('.question-text')).toHaveCSS('text-align', 'right');
+    await expect(slide(page).locator('.caption-line')).toContainText('القيمة المختارة');
+    await expect(slide(page).locator('.scale')).toHaveCSS('direction', 'ltr');
+    const stiffness = slide(page).locator('input[type="range"]');
+    await touchTrack(page, stiffness, 0);
+    await expect(valueShown(page)).toHaveText('0');
+    for (let i = 0; i < 3; i++) await slide(page).getByRole('button', { name: '+' }).click();
+    await expect(valueShown(page)).toHaveText('0.3');
+    await next(page, '6/7');
+
+    // From the keyboard, the first step starts from where the hidden thumb waits, half-way.
+    const sleep = slide(page).locator('input[type="range"]');
+    await sleep.press('ArrowUp');
+    await sleep.press('ArrowUp');
+    await expect(valueShown(page)).toHaveText('6');
+    await next(page, '7/7');
+
+    await drag(page, slide(page).locator('input[type="range"]'), 0.5, 0);
+    await slide(page).getByRole('button', { name: '+' }).click();
+    await expect(valueShown(page)).toHaveText('5');
+    await finish(page);
+    expect((await receivedFor(server, formID)).submitted).toEqual([]);
+
+    await context.setOffline(false);
+    await page.evaluate(() => {
+      const root = (window as unknown as Debug).ng.getComponent(document.querySelector('app-root')!) as unknown as { nav: { setRoot(name: string, params: unknown): Promise<void> } };
+      return root.nav.setRoot('sync', { from: 'InputForm' });
+    });
+    await expect.poll(async () => (await receivedFor(server, formID)).submitted.length).toBe(1);
+    expect((await receivedFor(server, formID)).submitted[0]).toEqual([
+      [`03/05/${year}`, `05/مارس/${year}`], ['00:05', '12:05 AM'], ['1', '1'], ['5', '5'], ['0.3', '0.3'], ['6', '6'], ['5', '5'],
+    ]);
+  });
+});
