@@ -79,10 +79,11 @@ test.describe('the rules, the cascading options and the extra slides of a form',
     await pick(page, 'Arm');
 
     while (!(await heading(page, 'Question & Answer Missed').isVisible())) {
-      // The table's rows are required; every other later question is left for the missed-items slide.
+      // The table's rows and the start date are required; every other later question is left for the missed-items slide.
       if (await page.locator('app-select-table').isVisible()) {
         for (const row of await page.locator('app-table-radio').all()) await row.getByRole('radio').first().click();
       }
+      if (await page.locator('app-date-picker').isVisible()) await page.getByRole('button', { name: 'Today' }).click();
       await next(page);
     }
     // The questions still without an answer; answered ones, labels and hidden ones are not among them.

@@ -139,11 +139,11 @@ test.describe('the questionnaire page', () => {
     await openQuestionnaire(page, DAILY_DIARY);
     const formID = await shownFormID(page);
     await context.setOffline(true);
-    // Pain: its level is asked next; it has no control on this device yet and never blocks.
+    // Pain: its level is asked next; it is not required, and left unanswered it never blocks.
     await choose(page, 'Yes');
     await tap(page, 'Next');
     await expect(progress(page)).toHaveText('2/7');
-    await expect(page.getByText('not available yet')).toBeVisible();
+    await expect(page.locator('app-slider-horizontal')).toBeVisible();
     await tap(page, 'Next');
     await expect(progress(page)).toHaveText('3/7');
     await typeText(page, 'tired');
