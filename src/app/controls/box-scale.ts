@@ -41,6 +41,8 @@ export abstract class BoxScaleControl extends AnswerControl {
   protected readonly tbLabel = signal('');
   protected readonly boxArray = signal<BoxEntry[]>([]);
   protected readonly selectedValue = signal('');
+  protected readonly strMaxLabel = signal('');
+  protected readonly strMinLabel = signal('');
 
   /** The file name that error lines carry. */
   protected abstract readonly sourceName: string;
@@ -50,6 +52,8 @@ export abstract class BoxScaleControl extends AnswerControl {
 
   protected override initialise(record: ItemControl): void {
     this.tbLabel.set(questionTextOf(record));
+    this.strMaxLabel.set(String(record['strMaxLabel'] ?? ''));
+    this.strMinLabel.set(String(record['strMinLabel'] ?? ''));
     this.setUITranslations();
     const [min, max, interval] = [record['decMinValue'], record['decMaxValue'], record['decLargeTickInterval']].map(Number);
     const fault = scaleFault(min, max, interval);

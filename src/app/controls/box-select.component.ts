@@ -46,13 +46,9 @@ import { BoxScaleControl } from './box-scale';
 })
 export class BoxSelectComponent extends BoxScaleControl {
   protected readonly sourceName = 'box-select.component';
-  protected readonly strMaxLabel = signal('');
-  protected readonly strMinLabel = signal('');
   protected readonly labelsLeft = signal(false);
 
   protected override initialise(record: ItemControl): void {
-    this.strMaxLabel.set(String(record['strMaxLabel'] ?? ''));
-    this.strMinLabel.set(String(record['strMinLabel'] ?? ''));
     this.labelsLeft.set(record['strSliderOrientaion'] === 'Left');
     super.initialise(record);
   }

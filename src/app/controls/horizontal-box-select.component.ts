@@ -73,14 +73,10 @@ import { BoxScaleControl } from './box-scale';
 })
 export class HorizontalBoxSelectComponent extends BoxScaleControl {
   protected readonly sourceName = 'horizontal-box-select.component';
-  protected readonly strMaxLabel = signal('');
-  protected readonly strMinLabel = signal('');
   protected readonly orientation = signal('');
   protected readonly labelsAbove = signal(true);
 
   protected override initialise(record: ItemControl): void {
-    this.strMaxLabel.set(String(record['strMaxLabel'] ?? ''));
-    this.strMinLabel.set(String(record['strMinLabel'] ?? ''));
     this.orientation.set(String(record['strSliderOrientaion'] ?? ''));
     this.labelsAbove.set(record['scalePosition'] !== 'RightOrBottom');
     super.initialise(record);
