@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { PREFETCH_PAGES } from '../app/core/app-nav.service';
 import { ENV_VARIABLES, type EnvironmentConfig } from '../app/core/environment-config';
@@ -17,9 +17,10 @@ export const TEST_ENV: EnvironmentConfig = {
   mapDirectionsEndpoint: 'https://maps.example.test/maps/dir//',
 };
 
-/** HTTP with the testing backend, every platform double, and the configuration. */
+/** Zoneless change detection as in the app, HTTP with the testing backend, every platform double, and the configuration. */
 export function testProviders(env: Partial<EnvironmentConfig> = {}): (Provider | EnvironmentProviders)[] {
   return [
+    provideZonelessChangeDetection(),
     provideHttpClient(),
     provideHttpClientTesting(),
     provideIonicAngular({ useSetInputAPI: true }),

@@ -1,6 +1,6 @@
 import type { ItemControl } from '../records/input-form.model';
 import { BoxSelectComponent } from './box-select.component';
-import { type PlacedControl, placeControl, questionRecord } from './control-test-bed.fake';
+import { type PlacedControl, placeControl, questionRecord, redrawPage } from './control-test-bed.fake';
 import { HorizontalBoxSelectComponent } from './horizontal-box-select.component';
 
 function scaleRecord(overrides: Partial<ItemControl> = {}): ItemControl {
@@ -78,7 +78,7 @@ describe('box scales', () => {
   it('shows nothing chosen once the page empties the answer', () => {
     const placed = placeControl(BoxSelectComponent, scaleRecord({ orientation: 1, objValue: '4' }));
     placed.record.objValue = '';
-    placed.fixture.detectChanges();
+    redrawPage(placed.fixture);
     expect(filled(placed.element)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { ItemControl } from '../records/input-form.model';
 import { CheckboxGroupComponent } from './checkbox-group.component';
-import { placeControl, questionRecord, tapOption, threeOptions } from './control-test-bed.fake';
+import { placeControl, questionRecord, redrawPage, tapOption, threeOptions } from './control-test-bed.fake';
 
 function groupRecord(overrides: Partial<ItemControl> = {}): ItemControl {
   return questionRecord({ discreteValues: threeOptions(), ...overrides });
@@ -57,7 +57,7 @@ describe('CheckboxGroupComponent', () => {
     expect(ticked(placed.element)).toEqual([true, false, true]);
     placed.record.objValue = '';
     placed.record.bCleared = true;
-    placed.fixture.detectChanges();
+    redrawPage(placed.fixture);
 
     expect(ticked(placed.element)).toEqual([false, false, false]);
     expect(placed.element.querySelector('.checkboxlabel')).toBeNull();

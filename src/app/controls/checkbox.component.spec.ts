@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslationService } from '../core/translation.service';
 import { CheckboxComponent } from './checkbox.component';
-import { placeControl, questionRecord } from './control-test-bed.fake';
+import { placeControl, questionRecord, redrawPage } from './control-test-bed.fake';
 
 describe('CheckboxComponent', () => {
   const box = (element: HTMLElement) => element.querySelector<HTMLInputElement>('input[type="checkbox"]')!;
@@ -55,7 +55,7 @@ describe('CheckboxComponent', () => {
     const placed = placeControl(CheckboxComponent, questionRecord({ objValue: '1' }), 'outputCheckBool');
     placed.record.objValue = '';
     placed.record.bCleared = true;
-    placed.fixture.detectChanges();
+    redrawPage(placed.fixture);
 
     expect(box(placed.element).checked).toBe(false);
     expect(placed.reports).toEqual([]);

@@ -98,6 +98,15 @@ export function placeControl<T>(
   return { fixture, element: fixture.nativeElement as HTMLElement, record, modals, logError, reports };
 }
 
+/**
+ * Redraws as the page does after it changed the record itself: the view that holds the control is checked again,
+ * which runs the control's own check. Nothing inside the control is marked, so it redraws only if it follows the record.
+ */
+export function redrawPage(fixture: ComponentFixture<unknown>): void {
+  fixture.componentRef.changeDetectorRef.markForCheck();
+  fixture.detectChanges();
+}
+
 /** Types a text into a field as the browser would report it. */
 export function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: string): void {
   field.value = text;

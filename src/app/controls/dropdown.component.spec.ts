@@ -1,5 +1,5 @@
 import type { ItemControl } from '../records/input-form.model';
-import { type PlacedControl, placeControl, questionRecord, threeOptions } from './control-test-bed.fake';
+import { type PlacedControl, placeControl, questionRecord, redrawPage, threeOptions } from './control-test-bed.fake';
 import { DropdownComponent } from './dropdown.component';
 
 function dropdownRecord(overrides: Partial<ItemControl> = {}): ItemControl {
@@ -61,7 +61,7 @@ describe('DropdownComponent', () => {
     expect(entries(placed.element).map(([value]) => value)).toEqual(['--', 'A']);
 
     record.discreteValues![2].bHiddenByParent = false;
-    placed.fixture.detectChanges();
+    redrawPage(placed.fixture);
     expect(entries(placed.element).map(([value]) => value)).toEqual(['--', 'A', 'C']);
   });
 
@@ -70,11 +70,11 @@ describe('DropdownComponent', () => {
     placed.record.objValue = '';
     placed.record.objDisplayValue = '';
     placed.record.bCleared = true;
-    placed.fixture.detectChanges();
+    redrawPage(placed.fixture);
     expect(list(placed.element).value).toBe('--');
 
     placed.record.objValue = 'A';
-    placed.fixture.detectChanges();
+    redrawPage(placed.fixture);
     expect(list(placed.element).value).toBe('A');
     expect(placed.reports).toEqual([]);
   });

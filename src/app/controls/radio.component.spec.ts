@@ -1,5 +1,5 @@
 import type { ItemControl } from '../records/input-form.model';
-import { placeControl, questionRecord, tapOption, threeOptions } from './control-test-bed.fake';
+import { placeControl, questionRecord, redrawPage, tapOption, threeOptions } from './control-test-bed.fake';
 import { RadioComponent } from './radio.component';
 
 function radioRecord(overrides: Partial<ItemControl> = {}): ItemControl {
@@ -56,7 +56,7 @@ describe('RadioComponent', () => {
     const record = radioRecord({ bAltRadioBoxStyle: alt });
     const placed = placeControl(RadioComponent, record, 'selectedOption');
     record.discreteValues![1].bHiddenByParent = true;
-    placed.fixture.detectChanges();
+    redrawPage(placed.fixture);
 
     const blocks = [...placed.element.querySelectorAll<HTMLElement>(block)];
     expect(blocks.map(b => b.hidden)).toEqual([false, true, false]);
@@ -82,7 +82,7 @@ describe('RadioComponent', () => {
     const placed = placeControl(RadioComponent, radioRecord({ objValue: 'B' }), 'selectedOption');
     placed.record.objValue = '';
     placed.record.bCleared = true;
-    placed.fixture.detectChanges();
+    redrawPage(placed.fixture);
 
     expect(chosenRadios(placed.element)).toEqual([false, false, false]);
     expect(placed.record.discreteValues!.some(o => o.bSelected)).toBe(false);

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
 import { LoggingService } from '../core/logging.service';
 import type { DiscreteValue, ItemControl, ItemGroup } from '../records/input-form.model';
+import { redrawPage } from './control-test-bed.fake';
 import { SelectTableComponent } from './select-table.component';
 
 const severity = (): DiscreteValue[] => ['None', 'Mild', 'Moderate', 'Severe'].map((name, i) => ({
@@ -99,7 +100,7 @@ describe('SelectTableComponent', () => {
 
     group.controls![3].bRenderAsHidden = false;
     group.controls![3].objValue = '3';
-    fixture.detectChanges();
+    redrawPage(fixture);
     expect(questions()).toEqual(['Day!', 'What helped?', 'Night']);
     expect(inputsOf(rows()[3]).map(input => input.checked)).toEqual([false, false, false, true]);
   });

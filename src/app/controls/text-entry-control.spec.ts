@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import type { ItemControl } from '../records/input-form.model';
-import { placeControl, questionRecord, type PlacedControl } from './control-test-bed.fake';
+import { placeControl, questionRecord, redrawPage, type PlacedControl } from './control-test-bed.fake';
 import { TextBoxComponent } from './text-box.component';
 import { TextModalComponent } from './text-modal.component';
 import { TextMultiModalComponent } from './text-multi-modal.component';
@@ -83,7 +83,7 @@ describe.each(CONTROLS)('$name', ({ component, output, modal, field }) => {
   it('shows an answer the page emptied as empty', () => {
     const placed = place(textRecord({ objValue: 'typed' }));
     placed.record.objValue = '';
-    placed.fixture.detectChanges();
+    redrawPage(placed.fixture);
     expect(shown(placed).value).toBe('');
   });
 });

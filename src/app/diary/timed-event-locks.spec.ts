@@ -103,8 +103,15 @@ describe('TimedEventLocks', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('keeps one re-run pending whatever the number of timed events, and unlocks when the window opens', () => {
+  // Drawn before the locks run, as the home is: the render the new view asked for is then done and holds no timer.
+  function placeHost() {
     const host = TestBed.createComponent(LockHostComponent);
+    host.detectChanges();
+    return host;
+  }
+
+  it('keeps one re-run pending whatever the number of timed events, and unlocks when the window opens', () => {
+    const host = placeHost();
     const model: SubjectHomeModel = { currentEvents: [timed(new Date(2027, 2, 10)), timed(new Date(2027, 2, 10), 8)] };
     host.componentInstance.locks.lockTimedEvents(model, offsets);
     expect(model.currentEvents!.map(event => event.isLocked)).toEqual([true, false]);
@@ -124,7 +131,7 @@ describe('TimedEventLocks', () => {
 
   it('arranges no re-run for a model without timed events, and translates the due date', () => {
     TestBed.inject(TranslationService).setTranslationTexts([{ containerText: 'InputForm_Date_Mar', pageElementTranslationLookupID: 1, translatedText: 'mars' }]);
-    const host = TestBed.createComponent(LockHostComponent);
+    const host = placeHost();
     const model: SubjectHomeModel = { currentEvents: [{ studyEventDefID: 1, dtDueDate: '2027-03-10', hourOfDay: 0 }] };
     host.componentInstance.locks.lockTimedEvents(model, offsets);
     expect(vi.getTimerCount()).toBe(0);
