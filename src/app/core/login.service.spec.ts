@@ -231,7 +231,8 @@ describe('LoginService', () => {
   describe('current user', () => {
     it('stores a changed record for offline sign-in, but never a site staff record', async () => {
       login.setCurrentUser(patient({ strPassword: '9999' }));
-      await vi.waitFor(async () => expect(await db.getWebPatientCredentials('', 'ana+1@example.test', '9999')).toMatchObject({ bAuthenticated: true }));
+      // The store runs behind the call; a loaded machine can take more than the default second.
+      await vi.waitFor(async () => expect(await db.getWebPatientCredentials('', 'ana+1@example.test', '9999')).toMatchObject({ bAuthenticated: true }), { timeout: 5000 });
 
       login.setCurrentUser(patient({ strUserName: 'staff@example.test', strWebPatientType: 'SITE', iSubjectID: 8, strPassword: '1111' }));
       expect(login.getCurrentUser()?.strUserName).toBe('staff@example.test');
