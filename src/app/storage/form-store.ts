@@ -92,12 +92,17 @@ export class FormStore {
         this.saveInputForm(serverID, json, subjectID, formType, windowWidth, windowHeight, formState, saveStatus);
       if (ref.formID === LOCAL_FORM_ID) return await insert(LOCAL_FORM_ID);
       const db = await this.ctx.open();
+      const update = { json, windowWidth, windowHeight, formState, saveStatus, keepLocalTime, keepSaveStatus };
+      if (ref.offlineID !== undefined && (newServerID === undefined || newServerID === null)) {
+        // The local id is the row's key: the rewrite itself tells whether the row is there, without a lookup first.
+        if ((await run(db, this.updateStatement(ref, update))).rowsAffected > 0) return ref.offlineID;
+        return await insert(LOCAL_FORM_ID);
+      }
       const { where, params } = matchOne(ref, { subjectID, formType });
       const found = (await db.executeSql(`SELECT offlineID FROM inputForm WHERE ${where}`, params)).rows[0];
       // A local form whose row is gone keeps its answers as a new local form, never under a made-up server id.
       if (!found) return await insert(ref.formID ?? LOCAL_FORM_ID);
       const row: FormRef = { offlineID: Number(found['offlineID']) };
-      const update = { json, windowWidth, windowHeight, formState, saveStatus, keepLocalTime, keepSaveStatus };
       if (newServerID === undefined || newServerID === null) {
         await run(db, this.updateStatement(row, update));
         return workingId(ref);
