@@ -50,8 +50,13 @@ export class RuleDataStore<T extends DynamicRuleDatum = DynamicRuleDatum> {
    */
   async save(subjectID: number, formType: string, data: T[], insertIfMissing: boolean): Promise<boolean> {
     const db = await this.ctx.open();
-    const stored = (await db.executeSql(`SELECT * FROM ${this.table} WHERE ${OWNER} ORDER BY rowid`, [subjectID, formType])).rows.map(toStored);
-    await this.completeLocalIds(db, subjectID, formType, data);
+    // Both reads in one request: each request to the database costs a round trip.
+    const [rows, forms] = await db.executeBatch([
+      { sql: `SELECT * FROM ${this.table} WHERE ${OWNER} ORDER BY rowid`, params: [subjectID, formType] },
+      this.formsStatement(subjectID, formType),
+    ]);
+    const stored = rows.rows.map(toStored);
+    fillLocalIds(forms.rows, data);
     if (stored.length === 0) {
       if (data.length === 0) return true;
       const results = await db.executeBatch(this.insertAll(subjectID, formType, data));
@@ -121,13 +126,20 @@ export class RuleDataStore<T extends DynamicRuleDatum = DynamicRuleDatum> {
 
   /** Gives each datum that has only a server id the local id of the first stored form with that id (in place). */
   async completeLocalIds(db: SqlConnection, subjectID: number, formType: string, data: T[]): Promise<void> {
-    const forms = (await db.executeSql(`SELECT inputFormID, offlineID FROM inputForm WHERE ${OWNER} ORDER BY offlineID`, [subjectID, formType])).rows;
-    for (const datum of data) {
-      const online = serverId(datum.onlineFormID);
-      if (!isEmpty(datum.offlineFormID) || online === null) continue;
-      const form = forms.find(row => Number(row['inputFormID']) === online);
-      if (form) datum.offlineFormID = Number(form['offlineID']);
-    }
+    fillLocalIds((await run(db, this.formsStatement(subjectID, formType))).rows, data);
+  }
+
+  private formsStatement(subjectID: number, formType: string): SqlStatement {
+    return { sql: `SELECT inputFormID, offlineID FROM inputForm WHERE ${OWNER} ORDER BY offlineID`, params: [subjectID, formType] };
+  }
+}
+
+function fillLocalIds(forms: readonly SqlRow[], data: DynamicRuleDatum[]): void {
+  for (const datum of data) {
+    const online = serverId(datum.onlineFormID);
+    if (!isEmpty(datum.offlineFormID) || online === null) continue;
+    const form = forms.find(row => Number(row['inputFormID']) === online);
+    if (form) datum.offlineFormID = Number(form['offlineID']);
   }
 }
 
