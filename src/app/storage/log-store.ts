@@ -45,6 +45,8 @@ export class LogStore {
 
   private async keep(outbox: Outbox, record: object): Promise<void> {
     try {
+      // Nobody waits for a log line: it goes in when the database is quiet.
+      await this.ctx.whenIdle();
       const db = await this.ctx.open();
       const values = outbox.fields.map(field => (record as Record<string, unknown>)[field] as string | undefined);
       await db.executeSql(`INSERT INTO ${outbox.table} (${outbox.fields.join(', ')}) VALUES (${outbox.fields.map(() => '?').join(', ')})`, values);
