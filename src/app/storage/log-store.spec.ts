@@ -38,6 +38,13 @@ describe('DbService log outbox', () => {
     expect((await db.getActivityLogs()).map(line => line.logMessage)).toEqual(['first']);
   });
 
+  it('keeps the lines written together when one of them cannot be kept', async () => {
+    bed.engine.failWhen('INSERT INTO ErrorLog');
+    await Promise.all([db.logActivity({ logMessage: 'kept', timeStamp: 't' }), db.logError({ errorMessage: 'lost', timeStamp: 't' })]);
+    expect((await db.getActivityLogs()).map(line => line.logMessage)).toEqual(['kept']);
+    expect(await db.getErrorLogs()).toEqual([]);
+  });
+
   it('swallows a failing write, reports a failing delete as 0 and fails a failing read', async () => {
     bed.engine.failWhen('ErrorLog');
     await expect(db.logError({ errorMessage: 'lost' })).resolves.toBeUndefined();
