@@ -63,6 +63,7 @@ export class DbService {
   readonly getGuid = this.forms.getGuid.bind(this.forms);
   readonly getInputFormStatus = this.forms.getInputFormStatus.bind(this.forms);
   readonly getInputFormStatusByGuid = this.forms.getInputFormStatusByGuid.bind(this.forms);
+  readonly getInputFormWithStatus = this.forms.getInputFormWithStatus.bind(this.forms);
 
   // Stored credentials, translations, languages and the key record.
   readonly getWebPatientCredentials = this.credentials.getWebPatientCredentials.bind(this.credentials);
