@@ -222,8 +222,7 @@ export class FormSaves {
         onlineFormID: stored.formID,
         offlineFormID: stored.offlineID,
       });
-      await this.db.saveDynamicRuleData(user.iSubjectID, user.formType, [datum()], false);
-      await this.db.saveDVSFilterData(user.iSubjectID, user.formType, [datum()], false);
+      await this.db.saveAnswerRuleData(user.iSubjectID, user.formType, datum(), datum());
     } catch (error) {
       this.log.error(error, 'mergeRuleRows', stored.formID, stored.offlineID, control.item?.itemDefID);
     }
