@@ -202,9 +202,9 @@ export class FormSaves {
   /** The stored copy a control belongs to; fails when there is none or it does not read. */
   private async readFor(control: ItemControl): Promise<{ row: StoredFormStatus; stored: InputForm; formID: number }> {
     const formID = control.saveInfo?.iFormID;
-    const row = await this.stored.locate(formID, control.saveInfo?.lItemGroupID === LOCAL_GROUP_ID);
-    if (!row || formID === undefined) throw new FormNotStoredError(`no stored form ${formID}`);
-    return { row, stored: await this.stored.read(row), formID };
+    const found = await this.stored.locateAndRead(formID, control.saveInfo?.lItemGroupID === LOCAL_GROUP_ID);
+    if (!found || formID === undefined) throw new FormNotStoredError(`no stored form ${formID}`);
+    return { ...found, formID };
   }
 
   // Derived rows: a failure here is logged, the answer itself is already kept.
@@ -222,8 +222,7 @@ export class FormSaves {
         onlineFormID: stored.formID,
         offlineFormID: stored.offlineID,
       });
-      await this.db.saveDynamicRuleData(user.iSubjectID, user.formType, [datum()], false);
-      await this.db.saveDVSFilterData(user.iSubjectID, user.formType, [datum()], false);
+      await this.db.saveAnswerRuleData(user.iSubjectID, user.formType, datum(), datum());
     } catch (error) {
       this.log.error(error, 'mergeRuleRows', stored.formID, stored.offlineID, control.item?.itemDefID);
     }

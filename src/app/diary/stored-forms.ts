@@ -98,6 +98,20 @@ export class StoredForms {
     return preferLocal ? ((await local()) ?? (await server())) : ((await server()) ?? (await local()));
   }
 
+  /**
+   * As `locate`, with the row's stored copy; the row last opened under the id comes with its copy in one request.
+   * Null when neither is stored; fails when the copy does not decrypt and parse.
+   */
+  async locateAndRead(workingId: number | undefined, preferLocal: boolean): Promise<{ row: StoredFormStatus; stored: InputForm } | null> {
+    const known = workingId === undefined ? undefined : this.opened.get(workingId);
+    if (known !== undefined) {
+      const found = await this.db.getInputFormWithStatus(known);
+      if (found) return { row: found.row, stored: found.form };
+    }
+    const row = await this.locate(workingId, preferLocal);
+    return row ? { row, stored: await this.read(row) } : null;
+  }
+
   /** The stored copy of a row; fails when it does not decrypt and parse. */
   read(row: StoredFormStatus): Promise<InputForm> {
     return this.db.getInputForm({ offlineID: row.offlineID });

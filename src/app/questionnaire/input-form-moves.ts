@@ -89,12 +89,15 @@ export class InputFormMoves {
   /** A move under the spinner, which goes whichever way the move ends, a session end included. */
   private async moving(work: () => Promise<unknown>): Promise<void> {
     this.busy.set(true);
-    await this.spinner.show();
+    // The spinner's presenting takes a few frames: the saves run meanwhile, as the page ignores taps already.
+    const shown = this.spinner.show().catch(() => undefined);
     try {
       await work();
     } catch {
+      await shown;
       await this.leaveWithMessage(FORM_UNAVAILABLE);
     } finally {
+      await shown;
       await this.spinner.hide();
       this.busy.set(false);
     }

@@ -11,7 +11,7 @@ import { KeyRecordStore } from './key-record-store';
 import { LogStore } from './log-store';
 import { MediaStore, convertBaseb64ToBlob } from './media-store';
 import { NavLinkStore } from './nav-link-store';
-import { RuleDataStore } from './rule-data-store';
+import { RuleDataStore, formsStatement } from './rule-data-store';
 import { LATE_COLUMNS, TABLE_DEFINITIONS, localIdUpgrade, migrationEntries, needsLocalIdUpgrade, schemaPlan } from './schema';
 import { quoteIdentifier } from '../platform/sql-engine';
 import { SetupMetadataStore } from './setup-metadata-store';
@@ -63,6 +63,7 @@ export class DbService {
   readonly getGuid = this.forms.getGuid.bind(this.forms);
   readonly getInputFormStatus = this.forms.getInputFormStatus.bind(this.forms);
   readonly getInputFormStatusByGuid = this.forms.getInputFormStatusByGuid.bind(this.forms);
+  readonly getInputFormWithStatus = this.forms.getInputFormWithStatus.bind(this.forms);
 
   // Stored credentials, translations, languages and the key record.
   readonly getWebPatientCredentials = this.credentials.getWebPatientCredentials.bind(this.credentials);
@@ -133,6 +134,21 @@ export class DbService {
   readonly getConcierge = this.engagement.getConcierge.bind(this.engagement);
   readonly saveProgress = this.engagement.saveProgress.bind(this.engagement);
   readonly getProgress = this.engagement.getProgress.bind(this.engagement);
+
+  /**
+   * One saved answer's data merged into the rule rows, then the option-filter rows, as their `save` without
+   * `insertIfMissing` does, with the reads of both in one request; fails at the first failing statement.
+   */
+  async saveAnswerRuleData(subjectID: number, formType: string, rule: DynamicRuleDatum, filter: DVSFilterDatum): Promise<void> {
+    const db = await this.open();
+    const [rules, filters, forms] = await db.executeBatch([
+      this.rules.ownRowsStatement(subjectID, formType),
+      this.filters.ownRowsStatement(subjectID, formType),
+      formsStatement(subjectID, formType),
+    ]);
+    await this.rules.merge(db, subjectID, formType, rules.rows, forms.rows, [rule], false);
+    await this.filters.merge(db, subjectID, formType, filters.rows, forms.rows, [filter], false);
+  }
 
   /** Prints the labelled tables (every table with `all`) to the debug output; never fails, never prints a PIN. */
   printData(labels: readonly string[] | null | undefined, all: boolean): Promise<void> {

@@ -92,12 +92,17 @@ export class FormStore {
         this.saveInputForm(serverID, json, subjectID, formType, windowWidth, windowHeight, formState, saveStatus);
       if (ref.formID === LOCAL_FORM_ID) return await insert(LOCAL_FORM_ID);
       const db = await this.ctx.open();
+      const update = { json, windowWidth, windowHeight, formState, saveStatus, keepLocalTime, keepSaveStatus };
+      if (ref.offlineID !== undefined && (newServerID === undefined || newServerID === null)) {
+        // The local id is the row's key: the rewrite itself tells whether the row is there, without a lookup first.
+        if ((await run(db, this.updateStatement(ref, update))).rowsAffected > 0) return ref.offlineID;
+        return await insert(LOCAL_FORM_ID);
+      }
       const { where, params } = matchOne(ref, { subjectID, formType });
       const found = (await db.executeSql(`SELECT offlineID FROM inputForm WHERE ${where}`, params)).rows[0];
       // A local form whose row is gone keeps its answers as a new local form, never under a made-up server id.
       if (!found) return await insert(ref.formID ?? LOCAL_FORM_ID);
       const row: FormRef = { offlineID: Number(found['offlineID']) };
-      const update = { json, windowWidth, windowHeight, formState, saveStatus, keepLocalTime, keepSaveStatus };
       if (newServerID === undefined || newServerID === null) {
         await run(db, this.updateStatement(row, update));
         return workingId(ref);
@@ -160,14 +165,7 @@ export class FormStore {
    */
   async getInputForm(ref: FormRef, owner?: FormOwner): Promise<InputForm> {
     const db = await this.ctx.open();
-    const { where, params } = matchOne(ref, owner);
-    const row = (
-      await db.executeSql(
-        `SELECT inputFormID, offlineID, json, saveStatus, formState, localSaveTime, subjectID, windowWidth, windowHeight
-         FROM inputForm WHERE ${where}`,
-        params,
-      )
-    ).rows[0];
+    const row = (await run(db, this.formStatement(ref, owner))).rows[0];
     if (!row) throw new Error(`no stored form ${workingId(ref)}`);
     return this.toForm(row);
   }
@@ -287,18 +285,22 @@ export class FormStore {
     }
   }
 
+  /**
+   * The status and the stored instance of a local id in one request; null when there is no such row. Fails when
+   * the instance does not decrypt.
+   */
+  async getInputFormWithStatus(offlineID: number): Promise<{ row: StoredFormStatus; form: InputForm } | null> {
+    const db = await this.ctx.open();
+    const [status, form] = await db.executeBatch([this.statusStatement({ offlineID }), this.formStatement({ offlineID })]);
+    const row = status.rows[0];
+    const stored = form.rows[0];
+    return row && stored ? { row: statusOf(row), form: this.toForm(stored) } : null;
+  }
+
   /** The ids, save status and GUID of the row of the ref (a server id within the owner's rows when one is given), without decrypting it; null when there is none. */
   async getInputFormStatus(ref: FormRef, owner?: FormOwner): Promise<StoredFormStatus | null> {
     const db = await this.ctx.open();
-    const { where, params } = matchOne(ref, owner);
-    const row = (
-      await db.executeSql(
-        `SELECT f.offlineID, f.inputFormID, f.saveStatus,
-           (SELECT m.offlineGUID FROM ${MAPPING} m WHERE m.offlineID = f.offlineID ORDER BY m.rowid DESC LIMIT 1) AS offlineGUID
-         FROM inputForm f WHERE ${where}`,
-        params,
-      )
-    ).rows[0];
+    const row = (await run(db, this.statusStatement(ref, owner))).rows[0];
     return row ? statusOf(row) : null;
   }
 
@@ -314,6 +316,25 @@ export class FormStore {
       )
     ).rows[0];
     return row ? statusOf(row) : null;
+  }
+
+  private statusStatement(ref: FormRef, owner?: FormOwner): SqlStatement {
+    const { where, params } = matchOne(ref, owner);
+    return {
+      sql: `SELECT f.offlineID, f.inputFormID, f.saveStatus,
+              (SELECT m.offlineGUID FROM ${MAPPING} m WHERE m.offlineID = f.offlineID ORDER BY m.rowid DESC LIMIT 1) AS offlineGUID
+            FROM inputForm f WHERE ${where}`,
+      params,
+    };
+  }
+
+  private formStatement(ref: FormRef, owner?: FormOwner): SqlStatement {
+    const { where, params } = matchOne(ref, owner);
+    return {
+      sql: `SELECT inputFormID, offlineID, json, saveStatus, formState, localSaveTime, subjectID, windowWidth, windowHeight
+            FROM inputForm WHERE ${where}`,
+      params,
+    };
   }
 
   private updateStatement(ref: FormRef, update: FormUpdate, owner?: FormOwner): SqlStatement {

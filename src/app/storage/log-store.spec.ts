@@ -29,6 +29,22 @@ describe('DbService log outbox', () => {
     expect(await db.getActivityLogs()).toEqual([{ activityLogID: 2, logMessage: 'b', timeStamp: 't' }]);
   });
 
+  it('lets the statements of a save asked for meanwhile go first, and keeps its lines in the order logged', async () => {
+    const lines = [db.logActivity({ logMessage: 'first', timeStamp: 't' }), db.logError({ errorMessage: 'second', timeStamp: 't' })];
+    const saved = db.saveInputForm(-100, '{"formID":-100}', 7, 'Patient', 0, 0, 'I', 'Failed');
+    await Promise.all([...lines, saved]);
+    const written = bed.engine.statements.filter(sql => /^\s*INSERT INTO (inputForm|ActivityLog|ErrorLog)/.test(sql)).map(sql => /INSERT INTO (\w+)/.exec(sql)![1]);
+    expect(written).toEqual(['inputForm', 'ActivityLog', 'ErrorLog']);
+    expect((await db.getActivityLogs()).map(line => line.logMessage)).toEqual(['first']);
+  });
+
+  it('keeps the lines written together when one of them cannot be kept', async () => {
+    bed.engine.failWhen('INSERT INTO ErrorLog');
+    await Promise.all([db.logActivity({ logMessage: 'kept', timeStamp: 't' }), db.logError({ errorMessage: 'lost', timeStamp: 't' })]);
+    expect((await db.getActivityLogs()).map(line => line.logMessage)).toEqual(['kept']);
+    expect(await db.getErrorLogs()).toEqual([]);
+  });
+
   it('swallows a failing write, reports a failing delete as 0 and fails a failing read', async () => {
     bed.engine.failWhen('ErrorLog');
     await expect(db.logError({ errorMessage: 'lost' })).resolves.toBeUndefined();

@@ -1,5 +1,6 @@
 import type { ActivityLog, ErrorLog } from '../records/log-record.model';
-import type { SqlRow } from '../platform/sql-database';
+import type { SqlRow, SqlStatement } from '../platform/sql-database';
+import { run } from './sql-rows';
 import type { StoreContext } from './store-context';
 
 /** One outbox table: its id column and the record fields stored after it. */
@@ -14,6 +15,8 @@ const ACTIVITIES: Outbox = { table: 'ActivityLog', id: 'activityLogID', fields: 
 
 /** The outbox of error and activity records waiting to be sent. */
 export class LogStore {
+  private readonly waiting: { statement: SqlStatement; done: () => void }[] = [];
+
   constructor(private readonly ctx: StoreContext) {}
 
   /** Keeps the record under a new id; reports nothing, and a failure loses the record. */
@@ -43,14 +46,32 @@ export class LogStore {
     return this.clear(ACTIVITIES, activityLogID);
   }
 
-  private async keep(outbox: Outbox, record: object): Promise<void> {
+  /** Keeps the record with every other line waiting; resolves once it is written or dropped. */
+  private keep(outbox: Outbox, record: object): Promise<void> {
+    return new Promise(resolve => {
+      this.waiting.push({ statement: insertStatement(outbox, record), done: resolve });
+      if (this.waiting.length === 1) void this.writeWaiting();
+    });
+  }
+
+  /**
+   * Nobody waits for a log line: the lines go in when the database is quiet, all those waiting in one transaction.
+   * When that fails each is tried alone, so a line that cannot be kept loses no other.
+   */
+  private async writeWaiting(): Promise<void> {
+    await this.ctx.whenIdle();
+    const lines = this.waiting.splice(0);
     try {
       const db = await this.ctx.open();
-      const values = outbox.fields.map(field => (record as Record<string, unknown>)[field] as string | undefined);
-      await db.executeSql(`INSERT INTO ${outbox.table} (${outbox.fields.join(', ')}) VALUES (${outbox.fields.map(() => '?').join(', ')})`, values);
+      try {
+        await db.executeBatch(lines.map(line => line.statement));
+      } catch {
+        for (const line of lines) await run(db, line.statement).catch(() => undefined);
+      }
     } catch {
       // A record that cannot be kept is dropped: logging must never fail its caller.
     }
+    for (const line of lines) line.done();
   }
 
   private async read<T>(outbox: Outbox): Promise<T[]> {
@@ -68,6 +89,11 @@ export class LogStore {
       return 0;
     }
   }
+}
+
+function insertStatement(outbox: Outbox, record: object): SqlStatement {
+  const values = outbox.fields.map(field => (record as Record<string, unknown>)[field] as string | undefined);
+  return { sql: `INSERT INTO ${outbox.table} (${outbox.fields.join(', ')}) VALUES (${outbox.fields.map(() => '?').join(', ')})`, params: values };
 }
 
 // A field stored empty was absent from the record, and stays absent from its JSON.

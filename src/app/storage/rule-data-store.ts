@@ -50,8 +50,22 @@ export class RuleDataStore<T extends DynamicRuleDatum = DynamicRuleDatum> {
    */
   async save(subjectID: number, formType: string, data: T[], insertIfMissing: boolean): Promise<boolean> {
     const db = await this.ctx.open();
-    const stored = (await db.executeSql(`SELECT * FROM ${this.table} WHERE ${OWNER} ORDER BY rowid`, [subjectID, formType])).rows.map(toStored);
-    await this.completeLocalIds(db, subjectID, formType, data);
+    // Both reads in one request: each request to the database costs a round trip.
+    const [rows, forms] = await db.executeBatch([this.ownRowsStatement(subjectID, formType), formsStatement(subjectID, formType)]);
+    return this.merge(db, subjectID, formType, rows.rows, forms.rows, data, insertIfMissing);
+  }
+
+  /** The read of the owner's rows that `merge` needs, to run in one request with others. */
+  ownRowsStatement(subjectID: number, formType: string): SqlStatement {
+    return { sql: `SELECT * FROM ${this.table} WHERE ${OWNER} ORDER BY rowid`, params: [subjectID, formType] };
+  }
+
+  /** `save` on the owner's rows and forms as already read (`ownRowsStatement`, `formsStatement`). */
+  async merge(
+    db: SqlConnection, subjectID: number, formType: string, rows: readonly SqlRow[], forms: readonly SqlRow[], data: T[], insertIfMissing: boolean,
+  ): Promise<boolean> {
+    const stored = rows.map(toStored);
+    fillLocalIds(forms, data);
     if (stored.length === 0) {
       if (data.length === 0) return true;
       const results = await db.executeBatch(this.insertAll(subjectID, formType, data));
@@ -121,13 +135,21 @@ export class RuleDataStore<T extends DynamicRuleDatum = DynamicRuleDatum> {
 
   /** Gives each datum that has only a server id the local id of the first stored form with that id (in place). */
   async completeLocalIds(db: SqlConnection, subjectID: number, formType: string, data: T[]): Promise<void> {
-    const forms = (await db.executeSql(`SELECT inputFormID, offlineID FROM inputForm WHERE ${OWNER} ORDER BY offlineID`, [subjectID, formType])).rows;
-    for (const datum of data) {
-      const online = serverId(datum.onlineFormID);
-      if (!isEmpty(datum.offlineFormID) || online === null) continue;
-      const form = forms.find(row => Number(row['inputFormID']) === online);
-      if (form) datum.offlineFormID = Number(form['offlineID']);
-    }
+    fillLocalIds((await run(db, formsStatement(subjectID, formType))).rows, data);
+  }
+}
+
+/** The owner's form rows by which a datum with only a server id is given its local id. */
+export function formsStatement(subjectID: number, formType: string): SqlStatement {
+  return { sql: `SELECT inputFormID, offlineID FROM inputForm WHERE ${OWNER} ORDER BY offlineID`, params: [subjectID, formType] };
+}
+
+function fillLocalIds(forms: readonly SqlRow[], data: DynamicRuleDatum[]): void {
+  for (const datum of data) {
+    const online = serverId(datum.onlineFormID);
+    if (!isEmpty(datum.offlineFormID) || online === null) continue;
+    const form = forms.find(row => Number(row['inputFormID']) === online);
+    if (form) datum.offlineFormID = Number(form['offlineID']);
   }
 }
 
