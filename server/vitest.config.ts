@@ -9,5 +9,8 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['**/node_modules/**', 'test-assets/**'],
     environment: 'node',
+    // Each file starts its own server; on a loaded machine the first test of a file can need more than 5 s.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
   },
 });
