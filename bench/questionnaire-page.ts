@@ -1,11 +1,11 @@
 // The questionnaire page in the built app (`npm run build:dev` first), against the development study server in test
 // mode, in headless Chromium: the home's tap on a stored 100-question form until its first slide takes taps, and
 // Next with one item save until the next slide takes taps. Offline, so every millisecond is the app's own.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { existsSync } from 'node:fs';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from './browser-figure';
+import { startStudyServer } from '../e2e/study-server';
 import { type Figure, median } from './figures';
 
 const RUNS = 10;
@@ -13,23 +13,6 @@ const APP = 'dist/patient-diary/browser/index.html';
 const PATIENT = { userName: 'all-set@demo-study.test', pin: '2580' };
 // The demo patient's begun form, delivered with 100 unanswered questions in place of its own.
 const FORM = { formID: 100003, name: 'Pre-visit Questionnaire' };
-
-async function startStudyServer(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', TEST_MODE: '1', DB_FILE: ':memory:' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /(http:\/\/localhost:\d+)/.exec(output);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', code => reject(new Error(`study server ended with ${code}: ${output}`)));
-  });
-  return { url, child };
-}
 
 type Group = { itemGroupID?: number; itemGroupDefID?: number; validators?: unknown[]; controls?: Record<string, unknown>[] };
 
@@ -149,7 +132,7 @@ export async function questionnaireFigures(): Promise<Figure[]> {
     ];
   } finally {
     await browser.close();
-    server.child.kill();
-    await once(server.child, 'exit');
+    server.process.kill();
+    await once(server.process, 'exit');
   }
 }
