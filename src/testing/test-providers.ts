@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideComponentKit } from '../app/core/component-kit';
 import { PREFETCH_PAGES } from '../app/core/app-nav.service';
 import { ENV_VARIABLES, type EnvironmentConfig } from '../app/core/environment-config';
 import { provideTestPlatform } from '../app/platform/test-platform.fake';
@@ -23,7 +23,7 @@ export function testProviders(env: Partial<EnvironmentConfig> = {}): (Provider |
     provideZonelessChangeDetection(),
     provideHttpClient(),
     provideHttpClientTesting(),
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideComponentKit({ useSetInputAPI: true }),
     provideTestPlatform(),
     { provide: ENV_VARIABLES, useValue: { ...TEST_ENV, ...env } },
     { provide: PREFETCH_PAGES, useValue: false },

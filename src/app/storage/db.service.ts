@@ -3,7 +3,6 @@ import type { DVSFilterDatum, DynamicRuleDatum } from '../records/rule-data.mode
 import { DEBUG_OUTPUT } from '../platform/debug-output';
 import { SQL_DATABASE, type SchemaReport, type SqlConnection, type TableDescription } from '../platform/sql-database';
 import { CredentialStore } from './credential-store';
-import { printData } from './debug-dump';
 import { EncryptionService } from './encryption.service';
 import { EngagementStore } from './engagement-store';
 import { FormStore } from './form-store';
@@ -151,8 +150,10 @@ export class DbService {
   }
 
   /** Prints the labelled tables (every table with `all`) to the debug output; never fails, never prints a PIN. */
-  printData(labels: readonly string[] | null | undefined, all: boolean): Promise<void> {
-    return printData(this.context, this.debugOutput, labels, all);
+  async printData(labels: readonly string[] | null | undefined, all: boolean): Promise<void> {
+    // Loaded on first use: only a debugging session needs it, and the first screen should not carry it.
+    const dump = await import('./debug-dump').catch(() => undefined);
+    await dump?.printData(this.context, this.debugOutput, labels, all);
   }
 
   /** The shared connection, opened on first use and again after a failed open. */
