@@ -30,10 +30,10 @@ test('the settings tabs announce their fields and lists in the patient\'s langua
   await expect(textbox(page, 'البريد الإلكتروني الحالي')).toBeVisible();
   await expect(textbox(page, 'البريد الإلكتروني الجديد')).toBeVisible();
 
-  await page.locator('app-settings ion-segment-button').nth(1).click();
+  await page.locator('app-settings .settings-tabs button').nth(1).click();
   for (const name of ['الرقم السري الحالي', 'الرقم السري الجديد', 'تأكيد الرقم السري الجديد']) await expect(textbox(page, name)).toBeVisible();
 
-  await page.locator('app-settings ion-segment-button').nth(2).click();
+  await page.locator('app-settings .settings-tabs button').nth(2).click();
   await expect(page.getByRole('button', { name: /^السؤال 1/ })).toBeVisible();
   await expect(textbox(page, 'الإجابة 3')).toBeVisible();
 });

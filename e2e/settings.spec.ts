@@ -6,7 +6,7 @@ import { DEMO, accountState, chooseOption, failCalls, loginMessage, loginTitle, 
 const QUESTIONS = ['What was the name of your first pet?', 'In which city were you born?', 'What is your favourite colour?', 'What is your favourite food?'];
 
 const message = (page: Page) => page.locator('app-settings .settings-message');
-const tab = (page: Page, title: string) => page.locator('app-settings ion-segment-button', { hasText: title });
+const tab = (page: Page, title: string) => page.locator('app-settings .settings-tabs button', { hasText: title });
 
 async function logOffAndSignIn(page: Page, userName: string, pin: string): Promise<void> {
   await openMenu(page);
@@ -56,6 +56,8 @@ test.describe('the profile settings page', () => {
 
   test('checks a new PIN in order, and the new PIN then signs in online and offline', async ({ page, server, context }) => {
     await tab(page, 'PIN').click();
+    await expect(tab(page, 'PIN')).toHaveAttribute('aria-pressed', 'true');
+    await expect(tab(page, 'Email')).toHaveAttribute('aria-pressed', 'false');
     const fill = async (current: string, next: string, confirm: string) => {
       await page.getByPlaceholder('Current PIN').fill(current);
       await page.getByPlaceholder('New PIN', { exact: true }).fill(next);

@@ -63,7 +63,7 @@ test.describe('no control a patient taps is smaller than 24 × 24 px', () => {
     await menuEntry(page, 'Profile Settings').click();
     await expect(page.getByRole('heading', { name: 'Profile Settings' })).toBeVisible();
     for (const title of ['Email', 'PIN', 'Security', 'Preferences']) {
-      await page.locator('app-settings ion-segment-button', { hasText: title }).click();
+      await page.locator('app-settings .settings-tabs button', { hasText: title }).click();
       await expect.poll(() => smallControls(page), { message: title }).toEqual([]);
     }
 

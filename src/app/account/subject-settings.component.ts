@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import { IonContent, IonLabel, IonSegment, IonSegmentButton, ModalController } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { IonContent, ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { LoginService } from '../core/login.service';
 import { OfflineModalComponent } from '../core/offline-modal.component';
@@ -29,7 +29,7 @@ const FORM_COUNT_KEY = 'FormCount';
   templateUrl: './subject-settings.component.html',
   styleUrl: './subject-settings.component.scss',
   imports: [
-    IonContent, IonSegment, IonSegmentButton, IonLabel, NavMenuComponent, SafeHtmlPipe,
+    IonContent, NavMenuComponent, SafeHtmlPipe,
     SettingsEmailTabComponent, SettingsPinTabComponent, SettingsSecurityTabComponent, SettingsPreferencesTabComponent,
   ],
   providers: [SettingsPageState],
@@ -49,6 +49,15 @@ export class SubjectSettingsComponent implements OnInit {
   protected readonly textDirection = signal<TextAlignment>('left');
   protected readonly textDir = signal<TextDirection>('ltr');
   protected readonly formCount = signal<number | undefined>(undefined);
+  protected readonly tabTitles = computed(() => {
+    const texts = this.texts();
+    return [
+      { tab: 'email', title: texts.Subject_SubjectProfile_Email },
+      { tab: 'pin', title: texts.Subject_SubjectProfile_PIN },
+      { tab: 'security', title: texts.Subject_SubjectProfile_Security },
+      { tab: 'preferences', title: texts.Subject_SubjectProfile_Preferences },
+    ] satisfies { tab: SettingsTab; title: string }[];
+  });
 
   constructor() {
     this.state.setScroller(() => void this.content()?.scrollToTop());
