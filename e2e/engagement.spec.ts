@@ -28,6 +28,7 @@ test.beforeEach(async ({ page }) => {
 test('the visit list shows the progress and pages through the visits five at a time', async ({ page }) => {
   await signInToEngagement(page);
   await expect(page.getByText('You have 25% of the Study Completed')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '25%' })).toHaveAttribute('aria-valuenow', '25');
   await expect(page.getByRole('heading', { name: 'Visit List' })).toBeVisible();
   await expect(visitRows(page)).toHaveCount(5);
   await expect(visitRows(page).first()).toContainText('Baseline visit');

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonCard, IonCardContent, IonProgressBar } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent } from '@ionic/angular/standalone';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import { EngagementScreenService } from './engagement-screen.service';
@@ -11,11 +11,13 @@ import { ProgressService } from './progress.service';
 /** How far the subject has come through the study, or that the subject is in screening. */
 @Component({
   selector: 'app-engagement-progress',
-  imports: [IonCard, IonCardContent, IonProgressBar, SafeHtmlPipe],
+  imports: [IonCard, IonCardContent, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-card-content { text-align: center; padding: 15px 0 15px 15px; }
-    ion-progress-bar { height: 24px; width: 99%; }
+    /* Fills from the left in every language, as the kit's bar did. */
+    .progress-track { height: 24px; width: 99%; overflow: hidden; direction: ltr; background: rgba(var(--ion-color-primary-rgb, 0, 84, 233), 0.3); }
+    .progress-fill { height: 100%; background: var(--ion-color-primary, #0054e9); transition: width 150ms linear; }
   `,
   template: `
     @if (!loading()) {
@@ -23,7 +25,10 @@ import { ProgressService } from './progress.service';
         <ion-card-content>
           <h2 [innerHTML]="Engagement_Progress_StudyProgress() | safeHtml"></h2>
           @if (percentVisitComplete() !== null) {
-            <ion-progress-bar [value]="percentVisitComplete()! / 100" role="progressbar" [attr.aria-label]="percentVisitComplete() + '%'"></ion-progress-bar>
+            <div class="progress-track" role="progressbar" aria-valuemin="0" aria-valuemax="100" [attr.aria-valuenow]="shownPercent()"
+                 [attr.aria-label]="percentVisitComplete() + '%'">
+              <div class="progress-fill" [style.width.%]="shownPercent()"></div>
+            </div>
             <p>{{ progressMessage() }}</p>
           } @else {
             <p>{{ Engagement_Progress_ScreeningMessage() }}</p>
@@ -41,6 +46,8 @@ export class EngagementProgressComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   protected readonly loading = signal(true);
   protected readonly percentVisitComplete = signal<number | null>(null);
+  // The bar never runs outside its track, whatever the server counts.
+  protected readonly shownPercent = computed(() => Math.min(100, Math.max(0, this.percentVisitComplete() ?? 0)));
   protected readonly Engagement_Progress_StudyProgress = signal('Study Progress');
   protected readonly progressMessage = signal('');
   protected readonly Engagement_Progress_ScreeningMessage = signal("You're in Screening");
