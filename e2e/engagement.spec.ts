@@ -32,6 +32,17 @@ test('the visit list shows the progress and pages through the visits five at a t
   await expect(page.getByRole('heading', { name: 'Visit List' })).toBeVisible();
   await expect(visitRows(page)).toHaveCount(5);
   await expect(visitRows(page).first()).toContainText('Baseline visit');
+  // Each head opens and closes its own summary; several may stay open.
+  const head = (row: number) => visitRows(page).nth(row).locator('button[aria-expanded]');
+  const summary = (row: number) => visitRows(page).nth(row).locator('.event-summary');
+  await head(0).click();
+  await head(1).click();
+  await expect(summary(0)).toContainText('What happens at the Baseline visit.');
+  await expect(summary(1)).toBeVisible();
+  await head(0).click();
+  await expect(head(0)).toHaveAttribute('aria-expanded', 'false');
+  await expect(summary(0)).toBeHidden();
+  await expect(head(1)).toHaveAttribute('aria-expanded', 'true');
   await expect(page.getByLabel('Next')).toHaveCount(1);
   await page.getByRole('button', { name: 'load more...' }).click();
   await expect(visitRows(page)).toHaveCount(10);

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, output } from '@angular/core';
-import { IonAccordion, IonButton, IonIcon, IonItem, IonLabel } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
@@ -11,31 +11,36 @@ import { EngagementService } from './engagement.service';
 /** A visit as the card and the detail show it, with the display dates they write into it. */
 export type ShownEvent = StudyEvent & { displayOpenDate?: string; displayCloseDate?: string };
 
+let summaryCount = 0;
+
 /** One visit of the list: its name and dates, the summary when expanded, and the button to its detail. */
 @Component({
   selector: 'app-engagement-event',
-  imports: [IonAccordion, IonItem, IonLabel, IonButton, IonIcon, SafeHtmlPipe],
+  imports: [IonButton, IonIcon, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-item { --min-height: 75px; }
-    .event-name { font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .event-dates { font-size: small; }
+    .event-head { display: flex; align-items: center; min-height: 75px; }
+    .event-toggle {
+      flex: 1 1 auto; min-width: 0; align-self: stretch; padding: 10px 8px; padding-inline-start: 16px;
+      border: none; background: transparent; color: inherit; font: inherit; text-align: inherit; cursor: pointer;
+    }
+    .event-toggle:focus-visible { outline: 2px solid var(--ion-color-primary, #0054e9); outline-offset: -2px; }
+    .event-name { display: block; font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .event-dates { display: block; font-size: small; }
     .detail-button { --color: #1565c0; font-size: 2em; }
     .event-summary { text-align: right; padding: 8px 16px; }
   `,
   template: `
-    <ion-accordion [value]="'event-' + event().studyEventID" toggleIcon="">
-      <ion-item slot="header" lines="none">
-        <ion-label>
-          <div class="event-name" [innerHTML]="event().friendlyName | safeHtml"></div>
-          <div class="event-dates">{{ dates() }}</div>
-        </ion-label>
-        <ion-button slot="end" fill="clear" class="detail-button" aria-label="Visit details" (click)="emitDetail($event)">
-          <ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
-        </ion-button>
-      </ion-item>
-      <div slot="content" class="event-summary" [innerHTML]="event().summary | safeHtml"></div>
-    </ion-accordion>
+    <div class="event-head">
+      <button type="button" class="event-toggle" [attr.aria-expanded]="expanded()" [attr.aria-controls]="summaryId" (click)="toggleSummary()">
+        <span class="event-name" [innerHTML]="event().friendlyName | safeHtml"></span>
+        <span class="event-dates">{{ dates() }}</span>
+      </button>
+      <ion-button fill="clear" class="detail-button" aria-label="Visit details" (click)="emitDetail($event)">
+        <ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
+      </ion-button>
+    </div>
+    <div class="event-summary" [id]="summaryId" [hidden]="!expanded()" [innerHTML]="event().summary | safeHtml"></div>
   `,
 })
 export class EngagementEventComponent implements OnInit {
@@ -44,6 +49,8 @@ export class EngagementEventComponent implements OnInit {
   /** The list's own record: the card writes the display dates into it. */
   readonly event = input.required<ShownEvent>();
   readonly outputDetail = output<ShownEvent>();
+  protected readonly summaryId = `event-summary-${++summaryCount}`;
+  protected readonly expanded = signal(false);
 
   constructor() {
     addIcons({ ellipsisVertical });
@@ -58,8 +65,13 @@ export class EngagementEventComponent implements OnInit {
     return event.eventCloseDate ? `${event.displayOpenDate} - ${event.displayCloseDate}` : (event.displayOpenDate ?? '');
   }
 
+  /** Each row opens and closes on its own, so several summaries may be open at once. */
+  protected toggleSummary(): void {
+    this.expanded.update(open => !open);
+  }
+
   emitDetail(tap?: Event): void {
-    // The button sits in the panel's head: its tap must not also expand the panel.
+    // The button sits in the row's head: its tap must not also reach the head.
     tap?.stopPropagation();
     this.outputDetail.emit(this.event());
   }
