@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonCard, IonCardContent, IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular/standalone';
+import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline, location } from 'ionicons/icons';
 import { TranslationService } from '../core/translation.service';
@@ -24,7 +24,7 @@ const STATE_ICONS: Record<string, { name: string; color: string; label: string }
 /** The subject's visits, five at a time, each opening its detail in the list's place. */
 @Component({
   selector: 'app-engagement-event-list',
-  imports: [IonCard, IonCardContent, IonGrid, IonRow, IonCol, IonIcon, IonButton, EngagementEventComponent, EngagementDetailComponent],
+  imports: [IonCard, IonCardContent, IonIcon, IonButton, EngagementEventComponent, EngagementDetailComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     ion-card { min-height: 40vh; }
@@ -39,18 +39,18 @@ const STATE_ICONS: Record<string, { name: string; color: string; label: string }
         <ion-card>
           <ion-card-content>
             <h2>{{ heading() }}</h2>
-            <ion-grid>
+            <div class="app-grid">
               @for (event of displayEventList(); track $index) {
-                <ion-row [style.margin]="rowMargin()">
-                  <ion-col size="1">
+                <div class="app-row" [style.margin]="rowMargin()">
+                  <div class="app-col app-col-1">
                     @if (stateIcon(event); as icon) {
                       <ion-icon class="state" [name]="icon.name" [style.color]="icon.color" [attr.aria-label]="icon.label"></ion-icon>
                     }
-                  </ion-col>
-                  <ion-col size="11"><app-engagement-event [event]="event" (outputDetail)="eventOut($event)" /></ion-col>
-                </ion-row>
+                  </div>
+                  <div class="app-col app-col-11"><app-engagement-event [event]="event" (outputDetail)="eventOut($event)" /></div>
+                </div>
               }
-            </ion-grid>
+            </div>
             @if (loadMore()) {
               <div class="load-more"><ion-button fill="clear" (click)="LoadMore()">load more...</ion-button></div>
             }

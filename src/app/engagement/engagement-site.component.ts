@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
-import { IonCol, IonGrid, IonIcon, IonRow } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call, map as mapIcon } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -30,7 +30,7 @@ const TEXTS = {
 /** The study site: logo, name, description, contact details, a map of its address, directions and a call. */
 @Component({
   selector: 'app-engagement-site',
-  imports: [IonGrid, IonRow, IonCol, IonIcon, SafeHtmlPipe],
+  imports: [IonIcon, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './engagement-tiles.scss',
   templateUrl: './engagement-site.component.html',

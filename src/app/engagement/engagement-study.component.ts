@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonCol, IonGrid, IonRow } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import type { EngagementStudy } from '../records/engagement.model';
@@ -12,19 +11,19 @@ import { StudyService } from './study.service';
 /** The study's logo, name and description. */
 @Component({
   selector: 'app-engagement-study',
-  imports: [IonGrid, IonRow, IonCol, SafeHtmlPipe],
+  imports: [SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `img { max-width: 100%; }`,
   template: `
     @if (!loading()) {
-      <ion-grid>
-        <ion-row class="ion-align-items-center">
+      <div class="app-grid">
+        <div class="app-row ion-align-items-center">
           @if (study().logoImage) {
-            <ion-col size="12" size-md="3"><img [src]="study().logoImage" alt="Study Logo" /></ion-col>
+            <div class="app-col app-col-12 app-col-md-3"><img [src]="study().logoImage" alt="Study Logo" /></div>
           }
-          <ion-col><h2 [innerHTML]="study().friendlyName | safeHtml"></h2></ion-col>
-        </ion-row>
-      </ion-grid>
+          <div class="app-col"><h2 [innerHTML]="study().friendlyName | safeHtml"></h2></div>
+        </div>
+      </div>
       <p [innerHTML]="study().description | safeHtml"></p>
     }
   `,
