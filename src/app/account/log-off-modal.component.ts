@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
@@ -8,7 +8,7 @@ import { SafeHtmlPipe } from '../core/safe-html.pipe';
 /** Asks before logging off; its texts come only from its openers, with English defaults. */
 @Component({
   selector: 'app-log-off-modal',
-  imports: [IonContent, IonCard, IonCardContent, IonButton, SafeHtmlPipe],
+  imports: [IonContent, IonButton, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .log-off-card { margin: 20vh auto 0; max-width: 480px; }
@@ -20,8 +20,8 @@ import { SafeHtmlPipe } from '../core/safe-html.pipe';
   `,
   template: `
     <ion-content class="ion-padding">
-      <ion-card class="log-off-card">
-        <ion-card-content>
+      <div class="app-card log-off-card">
+        <div class="app-card-content">
           <p class="log-off-message" role="alert" [innerHTML]="LogOff_Message() | safeHtml"></p>
           <div class="log-off-choices">
             <div class="log-off-half inner-right">
@@ -31,8 +31,8 @@ import { SafeHtmlPipe } from '../core/safe-html.pipe';
               <ion-button (click)="cancel()" [disabled]="loggingOff()" [innerHTML]="LogOff_CancelButton() | safeHtml"></ion-button>
             </div>
           </div>
-        </ion-card-content>
-      </ion-card>
+        </div>
+      </div>
     </ion-content>
   `,
 })

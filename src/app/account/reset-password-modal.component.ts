@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent, IonInput, ModalController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput, ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { LoginService } from '../core/login.service';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
@@ -16,7 +16,7 @@ const LOGIN_PAGE_LANGUAGE = 'loginPageLanguage';
   selector: 'app-reset-password-modal',
   templateUrl: './reset-password-modal.component.html',
   styleUrl: './reset-password-modal.component.scss',
-  imports: [IonContent, IonCard, IonCardContent, IonButton, IonInput, SafeHtmlPipe],
+  imports: [IonContent, IonButton, IonInput, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetPasswordModalComponent implements OnInit {

@@ -43,6 +43,6 @@ describe('MessageModalComponent', () => {
 
   it('follows a right-to-left language', () => {
     TestBed.inject(TranslationService).setTextAlignment('right');
-    expect(open('x').querySelector('ion-card')!.getAttribute('dir')).toBe('rtl');
+    expect(open('x').querySelector('.app-card')!.getAttribute('dir')).toBe('rtl');
   });
 });

@@ -1,22 +1,22 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonCard, IonCardContent, IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/standalone';
 import { SafeHtmlPipe } from './safe-html.pipe';
 import { TranslationService } from './translation.service';
 
 /** The card every shared box shows: its text as markup, then the buttons the box puts inside. */
 @Component({
   selector: 'app-modal-card',
-  imports: [IonContent, IonCard, IonCardContent, SafeHtmlPipe],
+  imports: [IonContent, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './shared-modal.scss',
   template: `
     <ion-content class="ion-padding">
-      <ion-card class="modal-card" [attr.dir]="direction()">
-        <ion-card-content>
+      <div class="app-card modal-card" [attr.dir]="direction()">
+        <div class="app-card-content">
           <p class="modal-text" [attr.role]="role()" [innerHTML]="message() | safeHtml"></p>
           <ng-content />
-        </ion-card-content>
-      </ion-card>
+        </div>
+      </div>
     </ion-content>
   `,
 })

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -26,17 +26,17 @@ const TEXTS = {
 /** The study's travel service: a call to the concierge and a general travel request by e-mail. */
 @Component({
   selector: 'app-engagement-concierge',
-  imports: [IonCard, IonCardContent, IonIcon],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './engagement-tiles.scss',
   styles: `
-    ion-card-content { text-align: center; }
+    .app-card-content { text-align: center; }
     .concierge-message { text-align: left; }
   `,
   template: `
     @if (!loading()) {
-      <ion-card>
-        <ion-card-content>
+      <div class="app-card">
+        <div class="app-card-content">
           <h2>{{ texts().Engagement_Concierge_ConciergeServices }}</h2>
           <p class="concierge-message">{{ texts().Engagement_Concierge_ConciergeMessage }}</p>
           <div class="tiles">
@@ -51,8 +51,8 @@ const TEXTS = {
               <strong>{{ texts().Engagement_Concierge_EmailMessage }}</strong>
             </button>
           </div>
-        </ion-card-content>
-      </ion-card>
+        </div>
+      </div>
     }
   `,
 })

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, output, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendar, call, closeCircleOutline, mail } from 'ionicons/icons';
 import { firstValueFrom, switchMap, tap } from 'rxjs';
@@ -33,7 +33,7 @@ const TEXTS = {
 /** One visit in full, with its calendar export and the ways to reach the site and the travel concierge. */
 @Component({
   selector: 'app-engagement-detail',
-  imports: [IonCard, IonCardContent, IonButton, IonIcon, SafeHtmlPipe],
+  imports: [IonButton, IonIcon, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './engagement-tiles.scss',
   templateUrl: './engagement-detail.component.html',

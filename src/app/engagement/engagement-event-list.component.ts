@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline, location } from 'ionicons/icons';
 import { TranslationService } from '../core/translation.service';
@@ -24,10 +24,10 @@ const STATE_ICONS: Record<string, { name: string; color: string; label: string }
 /** The subject's visits, five at a time, each opening its detail in the list's place. */
 @Component({
   selector: 'app-engagement-event-list',
-  imports: [IonCard, IonCardContent, IonIcon, IonButton, EngagementEventComponent, EngagementDetailComponent],
+  imports: [IonIcon, IonButton, EngagementEventComponent, EngagementDetailComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-card { min-height: 40vh; }
+    .app-card { min-height: 40vh; }
     h2 { text-align: center; }
     .state { font-size: 1.8em; background: #ffffff; }
     .load-more { text-align: right; }
@@ -36,8 +36,8 @@ const STATE_ICONS: Record<string, { name: string; color: string; label: string }
   template: `
     @if (!loading()) {
       @if (showVisits()) {
-        <ion-card>
-          <ion-card-content>
+        <div class="app-card">
+          <div class="app-card-content">
             <h2>{{ heading() }}</h2>
             <div class="app-grid">
               @for (event of displayEventList(); track $index) {
@@ -54,8 +54,8 @@ const STATE_ICONS: Record<string, { name: string; color: string; label: string }
             @if (loadMore()) {
               <div class="load-more"><ion-button fill="clear" (click)="LoadMore()">load more...</ion-button></div>
             }
-          </ion-card-content>
-        </ion-card>
+          </div>
+        </div>
       }
       @if (showDetail()) {
         <app-engagement-detail [event]="eventDetail()!" (outputDetail)="detailOut()" />

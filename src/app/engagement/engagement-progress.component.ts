@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonCard, IonCardContent } from '@ionic/angular/standalone';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import { EngagementScreenService } from './engagement-screen.service';
@@ -11,18 +10,18 @@ import { ProgressService } from './progress.service';
 /** How far the subject has come through the study, or that the subject is in screening. */
 @Component({
   selector: 'app-engagement-progress',
-  imports: [IonCard, IonCardContent, SafeHtmlPipe],
+  imports: [SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    ion-card-content { text-align: center; padding: 15px 0 15px 15px; }
+    .app-card-content { text-align: center; padding: 15px 0 15px 15px; }
     /* Fills from the left in every language, as the kit's bar did. */
     .progress-track { height: 24px; width: 99%; overflow: hidden; direction: ltr; background: rgba(var(--ion-color-primary-rgb, 0, 84, 233), 0.3); }
     .progress-fill { height: 100%; background: var(--ion-color-primary, #0054e9); transition: width 150ms linear; }
   `,
   template: `
     @if (!loading()) {
-      <ion-card>
-        <ion-card-content>
+      <div class="app-card">
+        <div class="app-card-content">
           <h2 [innerHTML]="Engagement_Progress_StudyProgress() | safeHtml"></h2>
           @if (percentVisitComplete() !== null) {
             <div class="progress-track" role="progressbar" aria-valuemin="0" aria-valuemax="100" [attr.aria-valuenow]="shownPercent()"
@@ -33,8 +32,8 @@ import { ProgressService } from './progress.service';
           } @else {
             <p>{{ Engagement_Progress_ScreeningMessage() }}</p>
           }
-        </ion-card-content>
-      </ion-card>
+        </div>
+      </div>
     }
   `,
 })
