@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
 import { authTokenInterceptor } from './auth-token.interceptor';
+import { provideComponentKit } from './component-kit';
 import type { EnvironmentConfig } from './environment-config';
 import { ENV_VARIABLES } from './environment-config';
 import { GlobalErrorHandler } from './global-error-handler';
@@ -16,7 +16,7 @@ export function appConfig(env: EnvironmentConfig, sqlDatabase?: SqlDatabasePlugi
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideComponentKit({ useSetInputAPI: true }),
       provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }), withInterceptors([authTokenInterceptor])),
       { provide: ENV_VARIABLES, useValue: env },
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
