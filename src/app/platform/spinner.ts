@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/standalone';
+import { type LoadingController, createAnimation } from '@ionic/angular/standalone';
 
 /** A spinner without title or message that the user cannot cancel. */
 export interface Spinner {
@@ -9,6 +9,9 @@ export interface Spinner {
 
 export const SPINNER = new InjectionToken<Spinner>('SPINNER');
 
+// Nothing to play: the spinner is gone as soon as it is dismissed, not a frame later.
+const goAtOnce = () => createAnimation();
+
 export class BrowserSpinner implements Spinner {
   private current?: Promise<HTMLIonLoadingElement>;
 
@@ -17,7 +20,7 @@ export class BrowserSpinner implements Spinner {
   async show(): Promise<void> {
     if (this.current) return;
     // A device's own spinner comes and goes at once; the kit's fade would add a fifth of a second to every move.
-    this.current = this.loading.create({ backdropDismiss: false, keyboardClose: true, animated: false });
+    this.current = this.loading.create({ backdropDismiss: false, keyboardClose: true, animated: false, leaveAnimation: goAtOnce });
     await (await this.current).present();
   }
 
