@@ -3,13 +3,14 @@ import { type LoadingController, createAnimation } from '@ionic/angular/standalo
 
 /** A spinner without title or message that the user cannot cancel. */
 export interface Spinner {
-  show(): Promise<void>;
+  /** With `goesAtOnce` the spinner is gone as soon as it is hidden, not a frame later. */
+  show(options?: { readonly goesAtOnce?: boolean }): Promise<void>;
   hide(): Promise<void>;
 }
 
 export const SPINNER = new InjectionToken<Spinner>('SPINNER');
 
-// Nothing to play: the spinner is gone as soon as it is dismissed, not a frame later.
+// Nothing to play on the way out.
 const goAtOnce = () => createAnimation();
 
 export class BrowserSpinner implements Spinner {
@@ -17,10 +18,12 @@ export class BrowserSpinner implements Spinner {
 
   constructor(private readonly loading: LoadingController) {}
 
-  async show(): Promise<void> {
+  async show(options?: { readonly goesAtOnce?: boolean }): Promise<void> {
     if (this.current) return;
     // A device's own spinner comes and goes at once; the kit's fade would add a fifth of a second to every move.
-    this.current = this.loading.create({ backdropDismiss: false, keyboardClose: true, animated: false, leaveAnimation: goAtOnce });
+    this.current = this.loading.create({
+      backdropDismiss: false, keyboardClose: true, animated: false, ...(options?.goesAtOnce ? { leaveAnimation: goAtOnce } : {}),
+    });
     await (await this.current).present();
   }
 
