@@ -8,8 +8,6 @@ self.onmessage = async event => {
     const sqlite3 = await sqlite3InitModule();
     pool = await sqlite3.installOpfsSAHPoolVfs({});
     db = new pool.OpfsSAHPoolDb('/default/RUDOvuri.sqlite3');
-    // The app keeps the file in write-ahead-log mode, which a connection can read only while holding it exclusively.
-    db.exec('PRAGMA locking_mode = EXCLUSIVE');
     const results = event.data.map(({ sql, params }) => {
       const rows = [];
       db.exec({ sql, bind: params && params.length ? params : undefined, rowMode: 'object', resultRows: rows });

@@ -7,31 +7,6 @@ export interface EngineDb {
   selectValue(sql: string): unknown;
 }
 
-/** Page size of a database file made from now on; a file that exists keeps the size it was made with. */
-export const NEW_FILE_PAGE_SIZE = 65_536;
-// About this much of the log is copied back into the file at a time, and the log file is cut back to it.
-const LOG_BYTES = 4 * 1024 * 1024;
-
-/**
- * Sets up a database file before its first statement: a commit is appended to a write-ahead log and synced once,
- * where a rollback journal costs a journal file and several syncs. `synchronous` FULL keeps each commit durable
- * once it returns. Without shared memory the log needs the one connection to hold the file exclusively, which the
- * storage pool grants only one holder anyway; whoever else opens the file must first ask for the same. Large pages
- * keep a whole stored form to a few writes. Answers the journal mode in force; a file that cannot take the log
- * keeps its rollback journal.
- */
-export function prepareDatabaseFile(db: EngineDb): string {
-  db.selectValue(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
-  db.selectValue('PRAGMA locking_mode = EXCLUSIVE');
-  const mode = String(db.selectValue('PRAGMA journal_mode = WAL'));
-  // After the journal mode: entering the log may set its own default.
-  db.selectValue('PRAGMA synchronous = FULL');
-  const pageSize = Number(db.selectValue('PRAGMA page_size'));
-  db.selectValue(`PRAGMA wal_autocheckpoint = ${Math.ceil(LOG_BYTES / pageSize)}`);
-  db.selectValue(`PRAGMA journal_size_limit = ${LOG_BYTES}`);
-  return mode;
-}
-
 const INSERT = /^\s*(?:--[^\n]*\n\s*|\/\*[\s\S]*?\*\/\s*)*(?:insert|replace)\b/i;
 
 function bindValue(value: SqlValue): string | number | null | Uint8Array {

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlEngine, prepareDatabaseFile, type EngineDb } from './sql-engine';
+import { SqlEngine, type EngineDb } from './sql-engine';
 import { type SqlWorkerScope, serveSqlRequests } from './sql-worker-host';
 
 // The pool keeps every file in origin-private storage, so a statement is durable once it has run.
@@ -11,15 +11,7 @@ async function engineFor(database: string): Promise<SqlEngine> {
   let engine = engines.get(database);
   if (!engine) {
     const vfs = await pool;
-    const db = new vfs.OpfsSAHPoolDb(database) as unknown as EngineDb & { close(): void };
-    try {
-      prepareDatabaseFile(db);
-    } catch (error) {
-      // Let go of the file, so the next request opens it afresh.
-      db.close();
-      throw error;
-    }
-    engine = new SqlEngine(db);
+    engine = new SqlEngine(new vfs.OpfsSAHPoolDb(database) as unknown as EngineDb);
     engines.set(database, engine);
   }
   return engine;
