@@ -224,6 +224,28 @@ test.describe('the questionnaire page', () => {
     ]));
   });
 
+  test('a tap on Next while a move runs is ignored: one save, one step, and the spinner gone with it', async ({ page, server }) => {
+    await openQuestionnaire(page, DAILY_DIARY);
+    const formID = await shownFormID(page);
+    let letSaveGo = () => {};
+    const saveHeld = new Promise<void>(resolve => (letSaveGo = resolve));
+    await page.route('**/api/InputForms/SaveItem**', async route => {
+      await saveHeld;
+      await route.continue();
+    });
+    await choose(page, 'No');
+    await tap(page, 'Next');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    // Straight to the button, as a tap would reach it if nothing covered it.
+    await page.getByRole('button', { name: 'Next', exact: true }).evaluate(button => (button as HTMLElement).click());
+    letSaveGo();
+
+    await expect(progress(page)).toHaveText('2/6');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
+    expect((await receivedFor(server, formID)).saves).toEqual(['N']);
+  });
+
   test('after a session end nothing more is saved or moved: the login page stays', async ({ page, server }) => {
     await openQuestionnaire(page, DAILY_DIARY);
     const formID = await shownFormID(page);

@@ -1,23 +1,29 @@
 import { InjectionToken } from '@angular/core';
-import type { LoadingController } from '@ionic/angular/standalone';
+import { type LoadingController, createAnimation } from '@ionic/angular/standalone';
 
 /** A spinner without title or message that the user cannot cancel. */
 export interface Spinner {
-  show(): Promise<void>;
+  /** With `goesAtOnce` the spinner is gone as soon as it is hidden, not a frame later. */
+  show(options?: { readonly goesAtOnce?: boolean }): Promise<void>;
   hide(): Promise<void>;
 }
 
 export const SPINNER = new InjectionToken<Spinner>('SPINNER');
+
+// Nothing to play on the way out.
+const goAtOnce = () => createAnimation();
 
 export class BrowserSpinner implements Spinner {
   private current?: Promise<HTMLIonLoadingElement>;
 
   constructor(private readonly loading: LoadingController) {}
 
-  async show(): Promise<void> {
+  async show(options?: { readonly goesAtOnce?: boolean }): Promise<void> {
     if (this.current) return;
     // A device's own spinner comes and goes at once; the kit's fade would add a fifth of a second to every move.
-    this.current = this.loading.create({ backdropDismiss: false, keyboardClose: true, animated: false });
+    this.current = this.loading.create({
+      backdropDismiss: false, keyboardClose: true, animated: false, ...(options?.goesAtOnce ? { leaveAnimation: goAtOnce } : {}),
+    });
     await (await this.current).present();
   }
 

@@ -7,6 +7,14 @@ export interface EngineDb {
   selectValue(sql: string): unknown;
 }
 
+/** Page size of a database file made from now on; a file that exists keeps the size it was made with. */
+export const NEW_FILE_PAGE_SIZE = 65_536;
+
+/** Before a file's first statement: large pages keep the rewrite of a whole stored form to a few writes. */
+export function prepareDatabaseFile(db: EngineDb): void {
+  db.selectValue(`PRAGMA page_size = ${NEW_FILE_PAGE_SIZE}`);
+}
+
 const INSERT = /^\s*(?:--[^\n]*\n\s*|\/\*[\s\S]*?\*\/\s*)*(?:insert|replace)\b/i;
 
 function bindValue(value: SqlValue): string | number | null | Uint8Array {

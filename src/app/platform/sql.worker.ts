@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlEngine, type EngineDb } from './sql-engine';
+import { SqlEngine, prepareDatabaseFile, type EngineDb } from './sql-engine';
 import { type SqlWorkerScope, serveSqlRequests } from './sql-worker-host';
 
 // The pool keeps every file in origin-private storage, so a statement is durable once it has run.
@@ -11,7 +11,9 @@ async function engineFor(database: string): Promise<SqlEngine> {
   let engine = engines.get(database);
   if (!engine) {
     const vfs = await pool;
-    engine = new SqlEngine(new vfs.OpfsSAHPoolDb(database) as unknown as EngineDb);
+    const db = new vfs.OpfsSAHPoolDb(database) as unknown as EngineDb;
+    prepareDatabaseFile(db);
+    engine = new SqlEngine(db);
     engines.set(database, engine);
   }
   return engine;

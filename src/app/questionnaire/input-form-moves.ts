@@ -89,8 +89,9 @@ export class InputFormMoves {
   /** A move under the spinner, which goes whichever way the move ends, a session end included. */
   private async moving(work: () => Promise<unknown>): Promise<void> {
     this.busy.set(true);
-    // The spinner's presenting takes a few frames: the saves run meanwhile, as the page ignores taps already.
-    const shown = this.spinner.show().catch(() => undefined);
+    // The spinner's presenting takes a few frames: the saves run meanwhile, as the page ignores taps already. It
+    // goes at once at the end, so the next slide takes taps as soon as it shows.
+    const shown = this.spinner.show({ goesAtOnce: true }).catch(() => undefined);
     try {
       await work();
     } catch {
