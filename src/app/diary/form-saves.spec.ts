@@ -23,7 +23,8 @@ describe('RudOvuriService saves and submits', () => {
 
   const save = (g: number, c: number, value: string, localOnly = false) => {
     const saved = pageControl(bed.diary, form, g, c, value);
-    return { control: saved, result: firstValueFrom(bed.diary.saveItem(saved, localOnly)) };
+    // The page reuses its control for every save; each save's stamp is its own.
+    return { control: saved, saveInfo: saved.saveInfo, result: firstValueFrom(bed.diary.saveItem(saved, localOnly)) };
   };
   const storedControl = async (g: number, c: number) => (await bed.row(offlineID)).form.itemGroups![g].controls![c];
   const ruleValues = async () => (await bed.rows('SELECT itemValue, onlineFormID, offlineFormID FROM dynamicRuleData ORDER BY rowid'));
@@ -68,8 +69,8 @@ describe('RudOvuriService saves and submits', () => {
       const stored = await storedControl(0, 0);
       expect(stored.objValue).toBe('three');
       expect(stored.itemSaves).toEqual([
-        { objDisplayValue: 'shown one', objValue: 'one', saveInfo: first.control.saveInfo },
-        { objDisplayValue: 'shown two', objValue: 'two', saveInfo: second.control.saveInfo },
+        { objDisplayValue: 'shown one', objValue: 'one', saveInfo: first.saveInfo },
+        { objDisplayValue: 'shown two', objValue: 'two', saveInfo: second.saveInfo },
       ]);
       expect(stored.bDirty).toBeUndefined();
       expect(await ruleValues()).toEqual([{ itemValue: 'three', onlineFormID: 12, offlineFormID: offlineID }]);
