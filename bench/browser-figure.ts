@@ -3,7 +3,7 @@
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,6 +23,21 @@ export function chromiumPath(): string {
 }
 
 /** One figure measured by a page: its name (given the page's answer) and the milliseconds allowed. */
+/**
+ * Serves bench pages on a free local port: each path names either a page's own text (it starts with "<") or the
+ * file to send, with its content type.
+ */
+export async function serveFiles(files: Record<string, [string, string]>): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const file = files[(request.url ?? '/').split('?')[0]];
+    if (!file) return void response.writeHead(404).end();
+    const [source, type] = file;
+    response.writeHead(200, { 'Content-Type': type }).end(source.startsWith('<') ? source : readFileSync(source));
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://localhost:${(server.address() as AddressInfo).port}` };
+}
+
 export interface BrowserBench {
   page: string;
   name: (result: { bytes?: number }) => string;
@@ -55,17 +70,11 @@ export async function browserFigure(bench: BrowserBench): Promise<Figure> {
     '/sql.worker': [join(out, 'sql.worker.js'), 'text/javascript'],
     '/sqlite3.wasm': ['node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', 'application/wasm'],
   };
-  const server = createServer((request, response) => {
-    const file = files[(request.url ?? '/').split('?')[0]];
-    if (!file) return void response.writeHead(404).end();
-    const [source, type] = file;
-    response.writeHead(200, { 'Content-Type': type }).end(source.startsWith('<') ? source : readFileSync(source));
-  });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  const { server, url } = await serveFiles(files);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage();
-    await page.goto(`http://localhost:${(server.address() as AddressInfo).port}/`);
+    await page.goto(`${url}/`);
     const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, undefined, { timeout: 120_000 });
     const result = (await handle.jsonValue()) as { times?: number[]; bytes?: number; error?: string };
     if (!result.times) throw new Error(`the page failed: ${result.error}`);

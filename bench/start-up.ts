@@ -3,14 +3,14 @@
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from '@playwright/test';
 import { buildServer } from '../server/app';
-import { chromiumPath } from './browser-figure';
+import { chromiumPath, serveFiles } from './browser-figure';
 import { median } from './figures';
 
 const START_RUNS = 7;
@@ -184,14 +184,7 @@ async function pageServer(out: string): Promise<{ server: Server; url: string }>
     '/bare-engine.worker.js': [join(out, 'bare-engine.worker.js'), 'text/javascript'],
     '/sqlite3.wasm': [WASM, 'application/wasm'],
   };
-  const server = createServer((request, response) => {
-    const file = files[(request.url ?? '/').split('?')[0]];
-    if (!file) return void response.writeHead(404).end();
-    const [source, type] = file;
-    response.writeHead(200, { 'Content-Type': type }).end(source.startsWith('<') ? source : readFileSync(source));
-  });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://localhost:${(server.address() as AddressInfo).port}` };
+  return serveFiles(files);
 }
 
 async function readyAndCipherFigures(browser: Browser, out: string): Promise<StartUpFigure[]> {
