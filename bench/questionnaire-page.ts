@@ -1,8 +1,13 @@
 // The questionnaire page in the built app (`npm run build:dev` first), against the development study server in test
 // mode, in headless Chromium: the home's tap on a stored 100-question form until its first slide takes taps, and
-// Next with one item save until the next slide takes taps. Offline, so every millisecond is the app's own.
+// Next with one item save until the next slide takes taps. Offline, so every millisecond is the app's own. The
+// browser keeps its profile in a folder on disk, as a device keeps the app's files: in a fresh in-memory profile
+// every single write to the storage pool costs a round trip of about 0.7 ms that no device pays, so a save's
+// rewrite would be counted some 20 ms dearer than on disk.
 import { once } from 'node:events';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from './browser-figure';
 import { startStudyServer } from '../e2e/study-server';
@@ -99,9 +104,11 @@ function figures(what: string, laps: Lap[], allowedMs: number): Figure[] {
 export async function questionnaireFigures(): Promise<Figure[]> {
   if (!existsSync(APP)) throw new Error('The questionnaire figures need the built app: run `npm run build:dev` first');
   const server = await startStudyServer();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const profile = mkdtempSync(join(tmpdir(), 'questionnaire-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'], baseURL: server.url, viewport: { width: 390, height: 844 }, hasTouch: true,
+  });
   try {
-    const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await context.newPage();
     await page.route('**/api/InputForms/GetSubjectInputFormV2**', async route => {
       const response = await route.fetch();
@@ -131,7 +138,8 @@ export async function questionnaireFigures(): Promise<Figure[]> {
       ...figures('Next with one item save to the next slide', next, 50),
     ];
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
     server.process.kill();
     await once(server.process, 'exit');
   }
