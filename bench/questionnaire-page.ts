@@ -1,9 +1,9 @@
-// The questionnaire page in the built app (`npm run build:dev` first), against the development study server in test
-// mode, in headless Chromium: the home's tap on a stored 100-question form until its first slide takes taps, and
-// Next with one item save until the next slide takes taps. Offline, so every millisecond is the app's own. The
-// browser keeps its profile in a folder on disk, as a device keeps the app's files: in a fresh in-memory profile
-// every single write to the storage pool costs a round trip of about 0.7 ms that no device pays, so a save's
-// rewrite would be counted some 20 ms dearer than on disk.
+// The questionnaire page of a built app, served by the development study server in test mode, in headless
+// Chromium: the home's tap on a stored 100-question form until its first slide takes taps, and Next with one item
+// save until the next slide takes taps. Offline, so every millisecond is the app's own. The browser keeps its
+// profile in a folder on disk, as a device keeps the app's files: in a fresh in-memory profile every single write to
+// the storage pool costs a round trip of about 0.7 ms that no device pays, so a save's rewrite would be counted some
+// 20 ms dearer than on disk.
 import { once } from 'node:events';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,6 @@ import { startStudyServer } from '../e2e/study-server';
 import { type Figure, median } from './figures';
 
 const RUNS = 10;
-const APP = 'dist/patient-diary/browser/index.html';
 const PATIENT = { userName: 'all-set@demo-study.test', pin: '2580' };
 // The demo patient's begun form, delivered with 100 unanswered questions in place of its own.
 const FORM = { formID: 100003, name: 'Pre-visit Questionnaire' };
@@ -101,9 +100,10 @@ function figures(what: string, laps: Lap[], allowedMs: number): Figure[] {
   ];
 }
 
-export async function questionnaireFigures(): Promise<Figure[]> {
-  if (!existsSync(APP)) throw new Error('The questionnaire figures need the built app: run `npm run build:dev` first');
-  const server = await startStudyServer();
+/** The figures of the app's browser files in `appDir`. */
+export async function questionnaireFigures(appDir: string): Promise<Figure[]> {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`no built app in ${appDir}`);
+  const server = await startStudyServer(appDir);
   const profile = mkdtempSync(join(tmpdir(), 'questionnaire-bench-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'], baseURL: server.url, viewport: { width: 390, height: 844 }, hasTouch: true,

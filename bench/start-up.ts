@@ -243,13 +243,20 @@ async function readyAndCipherFigures(browser: Browser, out: string): Promise<Sta
   }
 }
 
-export async function startUpFigures(): Promise<StartUpFigure[]> {
+/** The production build with its build statistics, in a folder of its own; gives that folder. */
+export function buildProductionApp(out: string): string {
+  const appDir = join(out, 'app');
+  execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', appDir], { stdio: 'ignore' });
+  return appDir;
+}
+
+/** The figures of the production build in `appDir` (made by `buildProductionApp`). */
+export async function startUpFigures(appDir: string): Promise<StartUpFigure[]> {
   const out = mkdtempSync(join(tmpdir(), 'start-up-bench-'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', join(out, 'app')], { stdio: 'ignore' });
-    const browserDir = join(out, 'app', 'browser');
-    const scripts = initialScripts(join(out, 'app'));
+    const browserDir = join(appDir, 'browser');
+    const scripts = initialScripts(appDir);
     const kb = (bytes: number) => (bytes / 1024).toFixed(1);
     const bundle: StartUpFigure[] = [
       {

@@ -5,10 +5,10 @@ export interface StudyServer {
   readonly process: ChildProcess;
 }
 
-/** A study server of its own in test mode, on a free port, with an in-memory store. */
-export async function startStudyServer(): Promise<StudyServer> {
+/** A study server of its own in test mode, on a free port, with an in-memory store; the built app it serves may be given. */
+export async function startStudyServer(appDir?: string): Promise<StudyServer> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: '0', TEST_MODE: '1', DB_FILE: ':memory:' },
+    env: { ...process.env, PORT: '0', TEST_MODE: '1', DB_FILE: ':memory:', ...(appDir ? { APP_DIR: appDir } : {}) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
