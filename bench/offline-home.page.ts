@@ -1,6 +1,6 @@
 // Runs in headless Chromium: the subject home built on the device for 200 scheduled events of 5 forms each, from
 // setup rows already read. The driver (browser-figure.ts) reads `window.benchResult`.
-import { buildOfflineHomeModel, pickScheduleRows } from '../src/app/diary/offline-home-model';
+import { buildOfflineHomeModel, pickScheduleRows } from '../src/app/diary-data/offline-home-model';
 import type { FormDef, InputForm } from '../src/app/records/input-form.model';
 import type { EventSchedule } from '../src/app/records/setup.model';
 

@@ -1,8 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRootComponent } from './app/core/app-root.component';
-import { appConfig } from './app/core/app.config';
+import { AppRootComponent } from './app/app-root.component';
+import { appConfig } from './app/app.config';
 import { buildEnvironmentConfig } from './app/core/environment-config';
-import { PAGES } from './app/core/pages';
+import { PAGES } from './app/app.pages';
 import { WorkerSqlDatabase } from './app/platform/sql-database.browser';
 import { DATABASE_LOCATION, DATABASE_NAME } from './app/storage/store-context';
 import { environment } from './environments/environment';
@@ -12,7 +12,7 @@ import { environment } from './environments/environment';
 // code is fetched beside them.
 const sqlDatabase = new WorkerSqlDatabase();
 sqlDatabase.warmUp(DATABASE_NAME, DATABASE_LOCATION);
-PAGES.login.load().catch(() => undefined);
+PAGES.login().catch(() => undefined);
 
 // Deployment settings come from the server before anything else is created.
 async function start(): Promise<void> {

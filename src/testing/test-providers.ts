@@ -4,6 +4,8 @@ import { EnvironmentProviders, Provider, provideZonelessChangeDetection } from '
 import { provideComponentKit } from '../app/core/component-kit';
 import { PREFETCH_PAGES } from '../app/core/app-nav.service';
 import { ENV_VARIABLES, type EnvironmentConfig } from '../app/core/environment-config';
+import { PAGE_LOADERS } from '../app/core/pages';
+import { PAGES } from '../app/app.pages';
 import { provideTestPlatform } from '../app/platform/test-platform.fake';
 
 export const TEST_ENV: EnvironmentConfig = {
@@ -27,5 +29,6 @@ export function testProviders(env: Partial<EnvironmentConfig> = {}): (Provider |
     provideTestPlatform(),
     { provide: ENV_VARIABLES, useValue: { ...TEST_ENV, ...env } },
     { provide: PREFETCH_PAGES, useValue: false },
+    { provide: PAGE_LOADERS, useValue: PAGES },
   ];
 }

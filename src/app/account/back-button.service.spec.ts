@@ -26,7 +26,7 @@ describe('BackButtonService', () => {
   }
 
   async function showing(page: unknown): Promise<void> {
-    await TestBed.inject(AppNavService).setRoot(page as never);
+    await TestBed.inject(AppNavService).setRoot(page as 'login');
   }
 
   it.each([

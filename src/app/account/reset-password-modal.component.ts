@@ -6,7 +6,7 @@ import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import type { TranslationText } from '../records/translation.model';
 import { TranslationService } from '../core/translation.service';
 import { RUN_STORE } from '../platform/run-store';
-import { isYesAnswer } from './settings.service';
+import { isYesAnswer } from '../core/settings.service';
 
 /** Run-store key of the language chosen on the login page. */
 const LOGIN_PAGE_LANGUAGE = 'loginPageLanguage';

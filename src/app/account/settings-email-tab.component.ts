@@ -5,7 +5,7 @@ import { LoginService } from '../core/login.service';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { emailChangeProblem } from './settings-checks';
 import { SettingsPageState } from './settings-page-state';
-import { SettingsService, isYesAnswer } from './settings.service';
+import { SettingsService, isYesAnswer } from '../core/settings.service';
 
 /** The Email tab: the current address and a new one; the user name changes with it. */
 @Component({

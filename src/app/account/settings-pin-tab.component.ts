@@ -8,7 +8,7 @@ import { requestPath, statusLine } from './error-text';
 import { brokenPinRule } from './pin-rules';
 import { PIN_RULE_MESSAGES } from './settings-checks';
 import { SettingsPageState } from './settings-page-state';
-import { SettingsService, isYesAnswer } from './settings.service';
+import { SettingsService, isYesAnswer } from '../core/settings.service';
 
 /** The PIN tab: the current PIN, a new one and its confirmation. */
 @Component({

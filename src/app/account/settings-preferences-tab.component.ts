@@ -6,7 +6,7 @@ import { LoginService } from '../core/login.service';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { errorBody, errorMessage } from './error-text';
 import { SettingsPageState } from './settings-page-state';
-import { SettingsService, isPreferenceSaved } from './settings.service';
+import { SettingsService, isPreferenceSaved } from '../core/settings.service';
 
 /** The Preferences tab: whether e-mails are sent when forms are due. */
 @Component({

@@ -7,7 +7,7 @@ import { requestPath, statusLine } from './error-text';
 import { ThreeQuestionLists } from './question-lists';
 import { SettingsPageState } from './settings-page-state';
 import type { SettingsTextKey } from './settings-texts';
-import { SettingsService, isYesAnswer } from './settings.service';
+import { SettingsService, isYesAnswer } from '../core/settings.service';
 
 const LISTS = [0, 1, 2] as const;
 const QUESTION_LABELS: readonly SettingsTextKey[] = ['Subject_SubjectProfile_Question1', 'Subject_SubjectProfile_Question2', 'Subject_SubjectProfile_Question3'];

@@ -6,7 +6,7 @@ import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
 import { TranslationService } from '../core/translation.service';
 import type { LoginCredentials, WebPatientCredentials } from '../records/web-patient-credentials';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { SPINNER } from '../platform/spinner';
 import { errorBody, errorMessage } from './error-text';
 import { decideSignIn, type SignInDecision } from './login-route';

@@ -4,7 +4,7 @@ import { testProviders } from '../../testing/test-providers';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
 import type { StudySettings, WebPatientCredentials } from '../records/web-patient-credentials';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { SubjectAgreementComponent } from './subject-agreement.component';
 
 const AGREEMENTS = 'http://api.test//api/Login/GetAgreements?iWebPatientID=42&iStudyID=5&strLanguageCode=en&auditTrailUserName=ana.audit';

@@ -8,7 +8,7 @@ import { NavMenuComponent } from '../core/nav-menu.component';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { SPINNER } from '../platform/spinner';
 import { LogOffModalService } from './log-off-modal.service';
 import { isSet } from './login-route';

@@ -7,7 +7,7 @@ import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
 import { TranslationService } from '../core/translation.service';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { RUN_STORE } from '../platform/run-store';
 import { DbService } from '../storage/db.service';
 import { EncryptionService } from '../storage/encryption.service';

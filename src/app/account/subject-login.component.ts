@@ -9,7 +9,7 @@ import { NavMenuComponent } from '../core/nav-menu.component';
 import type { LanguageOption } from '../records/translation.model';
 import { TranslationService, type TextAlignment, type TextDirection } from '../core/translation.service';
 import type { LoginCredentials, WebPatientCredentials } from '../records/web-patient-credentials';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { APP_LIFECYCLE } from '../platform/app-lifecycle';
 import { RUN_STORE } from '../platform/run-store';
 import { WINDOW_METRICS } from '../platform/window-metrics';

@@ -15,7 +15,7 @@ import { SettingsPageState } from './settings-page-state';
 import { SettingsPinTabComponent } from './settings-pin-tab.component';
 import { SettingsPreferencesTabComponent } from './settings-preferences-tab.component';
 import { SettingsSecurityTabComponent } from './settings-security-tab.component';
-import { SettingsService } from './settings.service';
+import { SettingsService } from '../core/settings.service';
 import { SETTINGS_TEXTS, type SettingsTexts } from './settings-texts';
 
 export type SettingsTab = 'email' | 'pin' | 'security' | 'preferences';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, output, signal } 
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { NATIVE_DIALOGS } from '../platform/native-dialogs';
 import type { ItemControl } from '../records/input-form.model';
 import { AnswerControl, questionTextOf } from './answer-control';

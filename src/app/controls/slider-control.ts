@@ -1,7 +1,7 @@
 import { Directive, inject, output, signal } from '@angular/core';
 import { LoggingService } from '../core/logging.service';
 import { TranslationService, type TextAlignment } from '../core/translation.service';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { WINDOW_METRICS } from '../platform/window-metrics';
 import type { ItemControl } from '../records/input-form.model';
 import { AnswerControl, questionTextOf } from './answer-control';

@@ -1,6 +1,6 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { WINDOW_METRICS } from '../platform/window-metrics';
 import type { FakeWindowMetrics } from '../platform/test-platform.fake';
 import type { ItemControl } from '../records/input-form.model';

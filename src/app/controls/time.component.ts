@@ -4,7 +4,7 @@ import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import type { ItemControl } from '../records/input-form.model';
 import { AnswerControl, questionTextOf } from './answer-control';
 import { twoDigits } from './date-answer';

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/standalone';
 import { AppNavService, PREFETCH_PAGES } from './app-nav.service';
-import { PAGES, type PageName } from './pages';
+import { PAGE_LOADERS, type PageName } from './pages';
+import { PAGES } from '../app.pages';
 
 class StubPage {}
 
@@ -9,14 +10,9 @@ describe('AppNavService', () => {
   let loads: Map<PageName, ReturnType<typeof vi.fn>>;
 
   beforeEach(() => {
-    loads = new Map();
-    for (const name of Object.keys(PAGES) as PageName[]) {
-      const load = vi.fn(async () => StubPage);
-      vi.spyOn(PAGES[name], 'load').mockImplementation(load);
-      loads.set(name, load);
-    }
+    loads = new Map((Object.keys(PAGES) as PageName[]).map(name => [name, vi.fn(async () => StubPage)]));
+    TestBed.configureTestingModule({ providers: [{ provide: PAGE_LOADERS, useValue: Object.fromEntries(loads) }] });
   });
-  afterEach(() => vi.restoreAllMocks());
 
   it('opens a page by name with its parameters and remembers which one shows', async () => {
     const nav = TestBed.inject(AppNavService);

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
-import { PAGES, type PageArgs, type PageName } from './pages';
+import { PAGE_LOADERS, type PageArgs, type PageName } from './pages';
 
 /** Whether every page is fetched ahead of need; unit tests turn it off, so no fetch outlives its test. */
 export const PREFETCH_PAGES = new InjectionToken<boolean>('PREFETCH_PAGES', { providedIn: 'root', factory: () => true });
@@ -12,6 +12,7 @@ export class AppNavService {
   private activePage?: PageName;
   private prefetched?: Promise<void>;
   private readonly prefetch = inject(PREFETCH_PAGES);
+  private readonly pages = inject(PAGE_LOADERS);
 
   attach(nav: IonNav, firstPage: PageName): void {
     this.nav = nav;
@@ -20,12 +21,12 @@ export class AppNavService {
 
   /** Loads a page's class, for the one place that needs it before the navigation exists. */
   loadPage(name: PageName): Promise<Type<unknown>> {
-    return PAGES[name].load();
+    return this.pages[name]();
   }
 
   async setRoot<N extends PageName>(name: N, ...[params]: PageArgs<N>): Promise<void> {
     this.activePage = name;
-    const page = await PAGES[name].load();
+    const page = await this.pages[name]();
     await this.nav?.setRoot(page, params as Record<string, unknown> | undefined);
   }
 
@@ -37,7 +38,7 @@ export class AppNavService {
   /** Fetches every page once, so that each still opens offline; a failed fetch is tried again at the next call. */
   prefetchPages(): Promise<void> {
     if (!this.prefetch) return Promise.resolve();
-    this.prefetched ??= Promise.all(Object.values(PAGES).map(entry => entry.load())).then(
+    this.prefetched ??= Promise.all(Object.values(this.pages).map(load => load())).then(
       () => undefined,
       () => void (this.prefetched = undefined),
     );

@@ -1,17 +1,6 @@
-import type { Type } from '@angular/core';
+import { InjectionToken, type Type } from '@angular/core';
 import type { FormDef } from '../records/input-form.model';
 import type { RefImageRecord } from '../records/setup.model';
-
-/** One root page: how to load its class; `P` types the parameters it is opened with. */
-export interface PageEntry<P> {
-  readonly load: () => Promise<Type<unknown>>;
-  /** Never set: carries the parameter type only. */
-  readonly params?: P;
-}
-
-function page<P = undefined>(load: () => Promise<Type<unknown>>): PageEntry<P> {
-  return { load };
-}
 
 /** Who opened the sync page; only "dataManagement" changes its course. */
 export type SyncFrom = 'login' | 'Nav' | 'InputForm' | 'settingsOffline' | 'dataManagement';
@@ -36,31 +25,31 @@ export interface InputFormParams {
 /** The engagement view to open on. */
 export type EngagementGoTo = 'eventList' | 'concierge' | 'studyOverView';
 
-// The one list of root pages. Only this file knows their classes: everything else navigates by name.
-export const PAGES = {
-  login: page(() => import('../account/subject-login.component').then(m => m.SubjectLoginComponent)),
-  'challenge-question': page(() =>
-    import('../account/subject-challenge-question.component').then(m => m.SubjectChallengeQuestionComponent)),
-  agreement: page(() => import('../account/subject-agreement.component').then(m => m.SubjectAgreementComponent)),
-  settings: page(() => import('../account/subject-settings.component').then(m => m.SubjectSettingsComponent)),
-  sync: page<{ from?: SyncFrom } | undefined>(() => import('../diary/subject-sync.component').then(m => m.SubjectSyncComponent)),
-  'subject-home': page(() => import('../diary/subject-home.component').then(m => m.SubjectHomeComponent)),
-  'input-form': page<InputFormParams>(() =>
-    import('../questionnaire/subject-input-form.component').then(m => m.SubjectInputFormComponent)),
-  'site-home': page(() => import('../diary/site-home.component').then(m => m.SiteHomeComponent)),
-  'admin-sync': page(() => import('../diary/admin-sync.component').then(m => m.AdminSyncComponent)),
-  'data-management': page(() => import('../diary/data-management.component').then(m => m.DataManagementComponent)),
-  engagement: page<{ goTo?: EngagementGoTo } | undefined>(() =>
-    import('../engagement/engagement.component').then(m => m.EngagementComponent)),
-  'image-preview': page<{ viewImage: RefImageRecord }>(() => import('./image-preview.component').then(m => m.ImagePreviewComponent)),
-  'translation-error': page<{ fromInput: boolean }>(() =>
-    import('./translation-error.component').then(m => m.TranslationErrorComponent)),
-} satisfies Record<string, PageEntry<unknown>>;
+/** Every root page by name, with the parameters it is opened with. */
+export interface PageParamTypes {
+  login: undefined;
+  'challenge-question': undefined;
+  agreement: undefined;
+  settings: undefined;
+  sync: { from?: SyncFrom } | undefined;
+  'subject-home': undefined;
+  'input-form': InputFormParams;
+  'site-home': undefined;
+  'admin-sync': undefined;
+  'data-management': undefined;
+  engagement: { goTo?: EngagementGoTo } | undefined;
+  'image-preview': { viewImage: RefImageRecord };
+  'translation-error': { fromInput: boolean };
+}
 
-export type PageName = keyof typeof PAGES;
-export type PageParams<N extends PageName> = (typeof PAGES)[N] extends PageEntry<infer P> ? P : never;
+export type PageName = keyof PageParamTypes;
+export type PageParams<N extends PageName> = PageParamTypes[N];
 /** The parameter list of `setRoot` for a page: none, optional or required, as the page's entry says. */
 export type PageArgs<N extends PageName> = undefined extends PageParams<N> ? [params?: PageParams<N>] : [params: PageParams<N>];
+
+/** How each page's class is loaded; only the app's composition root knows the classes and provides them. */
+export type PageLoaders = { readonly [N in PageName]: () => Promise<Type<unknown>> };
+export const PAGE_LOADERS = new InjectionToken<PageLoaders>('PAGE_LOADERS');
 
 /** The pages whose work must not be broken into by the hardware back button. */
 export const QUIET_PAGES: readonly PageName[] = ['input-form', 'sync'];

@@ -5,7 +5,7 @@ import { LoginService } from '../core/login.service';
 import { PUSH_MESSAGES } from '../platform/push-messages';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { ADMIN_TEXTS, AdminSyncComponent } from './admin-sync.component';
-import { FORM_TYPE, NO_CONNECTION, SUBJECT, diaryTestBed, serverForm, type DiaryTestBed } from './diary-test-bed.fake';
+import { FORM_TYPE, NO_CONNECTION, SUBJECT, diaryTestBed, serverForm, type DiaryTestBed } from '../diary-data/diary-test-bed.fake';
 
 // Protected members, reached the way the template reaches them.
 type Reach = Record<string, () => unknown>;

@@ -8,7 +8,7 @@ import { LoginService } from '../core/login.service';
 import { NavMenuComponent } from '../core/nav-menu.component';
 import { PUSH_MESSAGES } from '../platform/push-messages';
 import { ProgressRingComponent } from './progress-ring.component';
-import { RudOvuriService } from './rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 
 /** The screen's fixed English texts; none is translated. */
 export const ADMIN_TEXTS = {

@@ -6,7 +6,7 @@ import { TranslationService } from '../core/translation.service';
 import { YesNoModalComponent } from '../core/yes-no-modal.component';
 import { RUN_STORE } from '../platform/run-store';
 import { DataManagementComponent } from './data-management.component';
-import { FORM_TYPE, NO_CONNECTION, SUBJECT, diaryTestBed, serverForm, type DiaryTestBed } from './diary-test-bed.fake';
+import { FORM_TYPE, NO_CONNECTION, SUBJECT, diaryTestBed, serverForm, type DiaryTestBed } from '../diary-data/diary-test-bed.fake';
 
 type Opened = { component: unknown; componentProps?: Record<string, unknown> };
 // Protected members, reached the way the template reaches them.

@@ -11,7 +11,7 @@ import { YesNoModalComponent } from '../core/yes-no-modal.component';
 import { RUN_STORE } from '../platform/run-store';
 import { SPINNER } from '../platform/spinner';
 import { DATA_MANAGEMENT_DEFAULTS, DATA_MANAGEMENT_TEXTS, type DataManagementTexts } from './data-management-texts';
-import { RudOvuriService } from './rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 
 /** Per-run store key of the forms-due count the subject home computed. */
 const FORM_COUNT_KEY = 'FormCount';

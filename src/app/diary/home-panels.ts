@@ -1,6 +1,6 @@
 import type { InputFormParams } from '../core/pages';
 import type { HomeDate, HomeInputForm, SubjectEvent, SubjectHomeModel } from '../records/home-model.model';
-import { twelveHourTime } from './study-clock';
+import { twelveHourTime } from '../diary-data/study-clock';
 
 /** Open and not begun, begun, complete, complete and open to change again. */
 export type FormButtonStyle = 'open' | 'begun' | 'complete' | 'reopenable';

@@ -7,7 +7,7 @@ import { TranslationService } from '../core/translation.service';
 import { YesNoModalComponent } from '../core/yes-no-modal.component';
 import type { PortalOption, SiteOption, SubjectOption } from '../records/login.model';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
-import { diaryTestBed, type DiaryTestBed } from './diary-test-bed.fake';
+import { diaryTestBed, type DiaryTestBed } from '../diary-data/diary-test-bed.fake';
 import { SiteHomeComponent } from './site-home.component';
 
 type Opened = { component: unknown; componentProps?: Record<string, unknown> };

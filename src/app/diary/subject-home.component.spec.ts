@@ -10,7 +10,7 @@ import type { FakeSpinner } from '../platform/test-platform.fake';
 import type { HomeInputForm, SubjectEvent, SubjectHomeModel } from '../records/home-model.model';
 import type { DynamicRule } from '../records/rule-data.model';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
-import { type DiaryTestBed, diaryTestBed, patient } from './diary-test-bed.fake';
+import { type DiaryTestBed, diaryTestBed, patient } from '../diary-data/diary-test-bed.fake';
 import { SubjectHomeComponent } from './subject-home.component';
 import { LOCK_REEVALUATION_MS } from './timed-event-locks';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonContent, ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
-import { SettingsService, type VersionControlData } from '../account/settings.service';
+import { SettingsService, type VersionControlData } from '../core/settings.service';
 import { AppNavService } from '../core/app-nav.service';
 import { ENV_VARIABLES } from '../core/environment-config';
 import { LoggingService } from '../core/logging.service';
@@ -15,8 +15,8 @@ import { TranslationService } from '../core/translation.service';
 import type { SetupMetaData } from '../records/setup.model';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { ProgressRingComponent } from './progress-ring.component';
-import { RudOvuriService } from './rud-ovuri.service';
-import { SYNC_TEXTS, type SyncTexts, chooseDownload, versionAccepted } from './sync-steps';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
+import { SYNC_TEXTS, type SyncTexts, chooseDownload, versionAccepted } from '../diary-data/sync-steps';
 
 /** Ends the run: the message the patient sees, and the failure behind it. */
 class SyncEnded extends Error {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { testProviders } from '../../testing/test-providers';
 import { TranslationService } from '../core/translation.service';
 import type { HomeDate, SubjectEvent, SubjectHomeModel } from '../records/home-model.model';
-import { studyLocalNow, twelveHourTime } from './study-clock';
+import { studyLocalNow, twelveHourTime } from '../diary-data/study-clock';
 import { LOCK_REEVALUATION_MS, TimedEventLocks, evaluateTimedEventLocks } from './timed-event-locks';
 
 const dateText = (date: Date) => `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;

@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { TranslationService } from '../core/translation.service';
 import type { HomeDate, SubjectEvent, SubjectHomeModel, WallClockTime } from '../records/home-model.model';
-import { localDayNumber, readHomeDate } from './home-dates';
+import { localDayNumber, readHomeDate } from '../diary-data/home-dates';
 import {
   type StudyOffsets,
   addMinutes,
@@ -9,7 +9,7 @@ import {
   compareWallClock,
   studyLocalNow,
   wallClockDayNumber,
-} from './study-clock';
+} from '../diary-data/study-clock';
 
 /** How long after a run the locks are evaluated again while the model has timed events. */
 export const LOCK_REEVALUATION_MS = 60_000;

@@ -6,7 +6,7 @@ import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import type { WallClockTime } from '../records/home-model.model';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
-import { studyLocalNow, twelveHourTime, wallClockDate } from './study-clock';
+import { studyLocalNow, twelveHourTime, wallClockDate } from '../diary-data/study-clock';
 
 /** How long after a refresh the clock refreshes again. */
 export const CLOCK_REFRESH_MS = 60_000;

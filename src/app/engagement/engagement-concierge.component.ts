@@ -10,7 +10,7 @@ import { hasTranslationError, phoneLink } from './engagement-rules';
 import { EngagementScreenService } from './engagement-screen.service';
 import { translateAll } from './engagement-texts';
 import { type EngagementUser, engagementUser } from './engagement-user';
-import { EngagementService } from './engagement.service';
+import { EngagementService } from '../core/engagement.service';
 
 const TEXTS = {
   Engagement_Concierge_ConciergeServices: 'Travel Service',

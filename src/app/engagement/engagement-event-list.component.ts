@@ -9,7 +9,7 @@ import { EngagementEventComponent, type ShownEvent } from './engagement-event.co
 import { hasTranslationError } from './engagement-rules';
 import { EngagementScreenService } from './engagement-screen.service';
 import { engagementUser } from './engagement-user';
-import { EngagementService } from './engagement.service';
+import { EngagementService } from '../core/engagement.service';
 import { EventService } from './event.service';
 
 const PAGE_SIZE = 5;

@@ -6,7 +6,7 @@ import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import type { StudyEvent } from '../records/engagement.model';
 import { readServerDateTime, studyOffsetMinutes } from './engagement-dates';
-import { EngagementService } from './engagement.service';
+import { EngagementService } from '../core/engagement.service';
 
 /** A visit as the card and the detail show it, with the display dates they write into it. */
 export type ShownEvent = StudyEvent & { displayOpenDate?: string; displayCloseDate?: string };

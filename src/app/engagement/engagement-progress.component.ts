@@ -4,7 +4,7 @@ import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import { EngagementScreenService } from './engagement-screen.service';
 import { engagementUser } from './engagement-user';
-import { EngagementService } from './engagement.service';
+import { EngagementService } from '../core/engagement.service';
 import { ProgressService } from './progress.service';
 
 /** How far the subject has come through the study, or that the subject is in screening. */

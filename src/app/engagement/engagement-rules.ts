@@ -1,13 +1,11 @@
 import type { StudyEvent, StudyProgress, StudySite } from '../records/engagement.model';
+import { isFlagSet } from '../records/web-patient-credentials';
 
 const DAY_MS = 86_400_000;
 /** The most visits shown when every visit is complete. */
 const COMPLETE_WINDOW = 5;
 
-/** A study setting holds when it is true or 1. */
-export function isFlagSet(flag: unknown): boolean {
-  return flag === true || flag === 1;
-}
+export { isFlagSet };
 
 /** A record's translation is missing when its flag is 1 or true. */
 export function hasTranslationError(record: { translationError?: unknown } | null | undefined): boolean {

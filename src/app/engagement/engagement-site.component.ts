@@ -14,7 +14,7 @@ import { hasTranslationError, phoneLink, siteAddress } from './engagement-rules'
 import { EngagementScreenService } from './engagement-screen.service';
 import { translateAll } from './engagement-texts';
 import { type EngagementUser, engagementUser } from './engagement-user';
-import { EngagementService } from './engagement.service';
+import { EngagementService } from '../core/engagement.service';
 import { SiteService } from './site.service';
 import { directionsAddress, mapFrameAddress } from './site-map';
 

@@ -5,7 +5,7 @@ import type { EngagementStudy } from '../records/engagement.model';
 import { hasTranslationError } from './engagement-rules';
 import { EngagementScreenService } from './engagement-screen.service';
 import { engagementUser } from './engagement-user';
-import { EngagementService } from './engagement.service';
+import { EngagementService } from '../core/engagement.service';
 import { StudyService } from './study.service';
 
 /** The study's logo, name and description. */

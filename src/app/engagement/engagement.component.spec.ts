@@ -3,11 +3,11 @@ import { testProviders } from '../../testing/test-providers';
 import { AppNavService } from '../core/app-nav.service';
 import { LoginService } from '../core/login.service';
 import type { StudySettings, WebPatientCredentials } from '../records/web-patient-credentials';
-import { EngagementNavComponent } from './engagement-nav.component';
+import { EngagementNavComponent } from '../core/engagement-nav.component';
 import { EngagementComponent, firstEngagementView } from './engagement.component';
 import { SPINNER } from '../platform/spinner';
 import type { FakeSpinner } from '../platform/test-platform.fake';
-import { EngagementService } from './engagement.service';
+import { EngagementService } from '../core/engagement.service';
 import { NavHelperService } from '../core/nav-helper.service';
 import { DbService } from '../storage/db.service';
 

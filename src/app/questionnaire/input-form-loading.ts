@@ -6,7 +6,7 @@ import { LoginService } from '../core/login.service';
 import { NavHelperService } from '../core/nav-helper.service';
 import type { InputFormParams } from '../core/pages';
 import { TranslationService } from '../core/translation.service';
-import { RudOvuriService } from '../diary/rud-ovuri.service';
+import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { SPINNER } from '../platform/spinner';
 import { InputFormDialogs } from './input-form-dialogs';
 import { InputFormMoves } from './input-form-moves';

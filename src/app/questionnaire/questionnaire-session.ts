@@ -4,7 +4,7 @@ import { isTableRowType } from '../controls/table-rows';
 import { AppNavService } from '../core/app-nav.service';
 import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
-import { RudOvuriService, SavedLocallyError } from '../diary/rud-ovuri.service';
+import { RudOvuriService, SavedLocallyError } from '../diary-data/rud-ovuri.service';
 import type { InputForm, ItemControl, ItemGroup, SaveInfo } from '../records/input-form.model';
 import { clearChildControls } from './child-clearing';
 import { isAnswerable } from './control-placement';

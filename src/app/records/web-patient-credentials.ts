@@ -61,3 +61,8 @@ export interface LoginCredentials {
   iWindowHeight: number;
   iWindowWidth: number;
 }
+
+/** A study setting holds when it is true or 1. */
+export function isFlagSet(flag: unknown): boolean {
+  return flag === true || flag === 1;
+}

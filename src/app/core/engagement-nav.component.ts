@@ -2,16 +2,13 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input, linkedSignal
 import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { car, home, informationCircleOutline, reorderThree } from 'ionicons/icons';
-import { AppNavService } from '../core/app-nav.service';
-import { LoginService } from '../core/login.service';
-import { isFlagSet } from './engagement-rules';
+import { AppNavService } from './app-nav.service';
 import { EngagementService } from './engagement.service';
-import type { StudySettings } from '../records/web-patient-credentials';
+import { LoginService } from './login.service';
+import { isFlagSet, type StudySettings } from '../records/web-patient-credentials';
 
 /** A view of the engagement page, as the bar emits it and the page takes it as `goTo`. */
 export type EngagementView = 'eventList' | 'concierge' | 'studyOverView';
-
-export { isFlagSet };
 
 /** The engagement bar: a button per view the study offers, and home for a diary study, sharing the row equally. */
 @Component({

@@ -1,21 +1,21 @@
 import { ChangeDetectionStrategy, Component, ErrorHandler, Injector, Type, ViewChild, inject, signal } from '@angular/core';
 import { IonApp, IonNav, ModalController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
-import type { RudOvuriService } from '../diary/rud-ovuri.service';
-import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { DEVICE_INFORMATION } from '../platform/device-information';
-import { NATIVE_HTTP } from '../platform/native-http';
-import { PUSH_MESSAGES } from '../platform/push-messages';
-import { SPLASH_SCREEN } from '../platform/splash-screen';
-import { STATUS_BAR } from '../platform/status-bar';
-import { DbService } from '../storage/db.service';
-import { AppNavService } from './app-nav.service';
-import { buildDeviceInfo } from './device-info';
-import { LoggingService } from './logging.service';
-import { LoginService } from './login.service';
-import { isSessionHandled } from './session-errors';
-import { StartUpService } from './start-up.service';
-import { TranslationService } from './translation.service';
+import type { RudOvuriService } from './diary-data/rud-ovuri.service';
+import { APP_LIFECYCLE } from './platform/app-lifecycle';
+import { DEVICE_INFORMATION } from './platform/device-information';
+import { NATIVE_HTTP } from './platform/native-http';
+import { PUSH_MESSAGES } from './platform/push-messages';
+import { SPLASH_SCREEN } from './platform/splash-screen';
+import { STATUS_BAR } from './platform/status-bar';
+import { DbService } from './storage/db.service';
+import { AppNavService } from './core/app-nav.service';
+import { buildDeviceInfo } from './core/device-info';
+import { LoggingService } from './core/logging.service';
+import { LoginService } from './core/login.service';
+import { isSessionHandled } from './core/session-errors';
+import { StartUpService } from './core/start-up.service';
+import { TranslationService } from './core/translation.service';
 
 const PUSH_TOPIC = 'marketing';
 const PUSH_DELAY_MS = 5000;
@@ -85,7 +85,7 @@ export class AppRootComponent {
     loginPage.catch(() => undefined);
     created.catch(() => undefined);
     // The diary's code comes with the login page's (which uses it), not with the first script.
-    const diary = import('../diary/rud-ovuri.service').then(m => this.injector.get(m.RudOvuriService));
+    const diary = import('./diary-data/rud-ovuri.service').then(m => this.injector.get(m.RudOvuriService));
     diary.catch(() => undefined);
     const deviceInfo = buildDeviceInfo(await this.device.details());
     try {
@@ -172,7 +172,7 @@ export class AppRootComponent {
 
   async redirectToLogin(message: string, error?: unknown): Promise<void> {
     if (isSessionHandled(error)) return;
-    const { MessageModalComponent } = await import('./message-modal.component');
+    const { MessageModalComponent } = await import('./core/message-modal.component');
     const modal = await this.modals.create({ component: MessageModalComponent, componentProps: { validatorMsg: message } });
     await modal.present();
     this.login.clearCurrentUser();

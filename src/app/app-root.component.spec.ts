@@ -3,22 +3,22 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/standalone';
 import { of, throwError } from 'rxjs';
-import { testProviders } from '../../testing/test-providers';
-import { APP_LIFECYCLE } from '../platform/app-lifecycle';
-import { PUSH_MESSAGES } from '../platform/push-messages';
-import { SPLASH_SCREEN } from '../platform/splash-screen';
-import { SQL_DATABASE } from '../platform/sql-database';
-import type { MemorySqlDatabase } from '../platform/sql-database.fake';
-import { STATUS_BAR } from '../platform/status-bar';
-import type { FakeAppLifecycle, FakePushMessages, FakeSplashScreen, FakeStatusBar } from '../platform/test-platform.fake';
-import { DbService } from '../storage/db.service';
-import { AppNavService } from './app-nav.service';
+import { testProviders } from '../testing/test-providers';
+import { APP_LIFECYCLE } from './platform/app-lifecycle';
+import { PUSH_MESSAGES } from './platform/push-messages';
+import { SPLASH_SCREEN } from './platform/splash-screen';
+import { SQL_DATABASE } from './platform/sql-database';
+import type { MemorySqlDatabase } from './platform/sql-database.fake';
+import { STATUS_BAR } from './platform/status-bar';
+import type { FakeAppLifecycle, FakePushMessages, FakeSplashScreen, FakeStatusBar } from './platform/test-platform.fake';
+import { DbService } from './storage/db.service';
+import { AppNavService } from './core/app-nav.service';
 import { AppRootComponent } from './app-root.component';
-import { GlobalErrorHandler } from './global-error-handler';
-import { LoggingService } from './logging.service';
-import { LoginService } from './login.service';
-import { StartUpService } from './start-up.service';
-import type { WebPatientCredentials } from '../records/web-patient-credentials';
+import { GlobalErrorHandler } from './core/global-error-handler';
+import { LoggingService } from './core/logging.service';
+import { LoginService } from './core/login.service';
+import { StartUpService } from './core/start-up.service';
+import type { WebPatientCredentials } from './records/web-patient-credentials';
 
 function deferred() {
   let resolve!: () => void;
@@ -215,7 +215,7 @@ describe('AppRootComponent', () => {
     it('leaves a session the interceptor already ended alone', async () => {
       const { login, setRoot } = await resumeSignedIn(() => throwError(() => '410 Handled'));
       // Time enough for the modal's code to load, had the root gone on to open it.
-      await import('./message-modal.component');
+      await import('./core/message-modal.component');
       await new Promise(resolve => setTimeout(resolve, 10));
       expect(modal.present).not.toHaveBeenCalled();
       expect(login.getCurrentUser()).toBe(user);

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { ENV_VARIABLES } from '../core/environment-config';
-import { LoginService } from '../core/login.service';
-import { NavHelperService } from '../core/nav-helper.service';
+import { ENV_VARIABLES } from './environment-config';
+import { LoginService } from './login.service';
+import { NavHelperService } from './nav-helper.service';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { DbService } from '../storage/db.service';
 

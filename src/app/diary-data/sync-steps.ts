@@ -1,4 +1,4 @@
-import type { VersionControlData } from '../account/settings.service';
+import type { VersionControlData } from '../core/settings.service';
 import type { EnvironmentConfig } from '../core/environment-config';
 import type { SetupMetaData } from '../records/setup.model';
 

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { ENV_VARIABLES } from '../core/environment-config';
-import { serverAddress, type QueryValue } from '../core/server-address';
+import { ENV_VARIABLES } from './environment-config';
+import { serverAddress, type QueryValue } from './server-address';
 import type { LanguageOption } from '../records/translation.model';
 
 /** The server's versions that the sync page checks before it downloads the setup again. */
