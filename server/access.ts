@@ -1,10 +1,15 @@
 import type { FastifyRequest } from 'fastify';
-import type { Fixtures, Study } from './fixtures';
+import type { Fixtures, Study } from './fixture-records/fixture-types';
 import { HttpError } from './http-error';
-import type { SignedIn } from './plugins/sessions';
 import type { Account } from './store/accounts';
 import type { Store } from './store/store';
 import { findStudy } from './study-data';
+
+/** The account a request was made for, taken from its session. */
+export interface SignedIn {
+  sessionId: number;
+  account: Account;
+}
 
 /** The session of a call that passed the `authenticate` hook. */
 export function signedIn(request: FastifyRequest): SignedIn {

@@ -1,4 +1,4 @@
-import type { Fixtures, StudySettings } from './fixtures';
+import type { Fixtures, StudySettings } from './fixture-records/fixture-types';
 import type { AccountChange } from './store/account-changes';
 import type { Account } from './store/accounts';
 import type { SignOff } from './store/agreement-sign-offs';

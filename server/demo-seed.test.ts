@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { demoLoginLines, demoSeed } from './demo-seed';
-import { loadFixtures } from './fixtures';
+import { loadFixtures } from './fixture-records/load-fixtures';
 import { DEFAULT_FIXTURES_DIR } from './paths';
 import { secretMatches } from './secrets';
 

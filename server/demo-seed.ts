@@ -1,4 +1,4 @@
-import type { Fixtures } from './fixtures';
+import type { Fixtures } from './fixture-records/fixture-types';
 import { hashSecret } from './secrets';
 import type { SeedAccount } from './store/store';
 

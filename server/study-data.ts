@@ -1,4 +1,4 @@
-import type { Agreement, Fixtures, Study } from './fixtures';
+import type { Agreement, Fixtures, Study } from './fixture-records/fixture-types';
 import type { Account } from './store/accounts';
 import type { Store } from './store/store';
 

@@ -3,7 +3,7 @@ import type {
   GroupFixture,
   QuestionFixture,
   ValidatorFixture,
-} from './diary-fixture';
+} from '../fixture-records/diary-fixture';
 
 /** A JSON record of the diary as it travels: fields the server does not know pass through. */
 export type Json = Record<string, unknown>;

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { signedIn, subjectAccount } from '../access';
-import type { Fixtures, Study } from '../fixtures';
+import type { Fixtures, Study } from '../fixture-records/fixture-types';
 import { HttpError } from '../http-error';
 import type { Account } from '../store/accounts';
 import type { Store } from '../store/store';

@@ -1,9 +1,13 @@
-import type { Fixtures } from '../fixtures';
+import {
+  type EventFixture,
+  FIRST_FORM_ID,
+  type FormDefFixture,
+} from '../fixture-records/diary-fixture';
+import type { Fixtures } from '../fixture-records/fixture-types';
 import type { Account } from '../store/accounts';
 import type { FormState, StoredForm } from '../store/diary-forms';
 import type { Store } from '../store/store';
 import { type Json, wireFormDef } from './definitions';
-import { type EventFixture, FIRST_FORM_ID, type FormDefFixture } from './diary-fixture';
 import { answer, answersOf, newInstance } from './instances';
 import type { RuleDatum } from './rules';
 import { localDay } from './schedule';

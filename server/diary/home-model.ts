@@ -1,6 +1,6 @@
+import type { EventFixture, FormDefFixture } from '../fixture-records/diary-fixture';
 import type { StoredForm } from '../store/diary-forms';
 import type { Json } from './definitions';
-import type { EventFixture, FormDefFixture } from './diary-fixture';
 import type { DiaryService } from './diary-service';
 import { type RuleDatum, rulesHide } from './rules';
 import { dateText, dueDay, isOpen, nextOpening, timeWindowOf } from './schedule';

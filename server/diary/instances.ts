@@ -1,5 +1,5 @@
+import { ITEMS_PER_FORM, markerNames } from '../fixture-records/diary-fixture';
 import type { Json } from './definitions';
-import { ITEMS_PER_FORM, markerNames } from './diary-fixture';
 import type { RuleDatum } from './rules';
 
 /** What a new instance is built from: its definition as the setup sends it and where it is filled. */

@@ -1,4 +1,4 @@
-import type { DynamicRule } from './diary-fixture';
+import type { DynamicRule } from '../fixture-records/diary-fixture';
 
 /** One stored answer that rules or option filters look at, as the setup and the home model send it. */
 export interface RuleDatum {

@@ -1,4 +1,4 @@
-import type { EventFixture } from './diary-fixture';
+import type { EventFixture } from '../fixture-records/diary-fixture';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 

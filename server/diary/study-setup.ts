@@ -1,8 +1,8 @@
-import type { Fixtures, Study } from '../fixtures';
+import { markerNames } from '../fixture-records/diary-fixture';
+import type { Fixtures, Study } from '../fixture-records/fixture-types';
 import type { Account } from '../store/accounts';
 import { navLinksOf, sameCode } from '../study-data';
 import type { Json } from './definitions';
-import { markerNames } from './diary-fixture';
 import type { DiaryService } from './diary-service';
 import { rulesHide } from './rules';
 import { addDays, dateText, dueDay, scheduleDate, timeWindowOf } from './schedule';

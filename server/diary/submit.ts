@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { FIRST_FORM_ID } from '../fixture-records/diary-fixture';
 import { HttpError } from '../http-error';
 import type { FormState, StoredForm } from '../store/diary-forms';
 import type { Store } from '../store/store';
@@ -6,7 +7,6 @@ import type { Json } from './definitions';
 import { submittingFor } from './diary-access';
 import { type DiaryService, stateFields } from './diary-service';
 import { numberDeviceIds, objectIDOf } from './instances';
-import { FIRST_FORM_ID } from './diary-fixture';
 
 /** How the server answered a submit. */
 export interface SubmitAnswer {

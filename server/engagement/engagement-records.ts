@@ -1,6 +1,6 @@
-import type { Study } from '../fixture-types';
+import type { EngagementFixture, EngagementStudyFixture, SiteFixture, Texts, VisitFixture } from '../fixture-records/engagement-fixture';
+import type { Study } from '../fixture-records/fixture-types';
 import { inLanguage } from '../study-data';
-import type { EngagementFixture, EngagementStudyFixture, SiteFixture, Texts, VisitFixture } from './engagement-fixture';
 
 const DAY_MS = 86_400_000;
 

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
-import { type Fixtures, loadFixtures } from '../fixtures';
+import type { Fixtures } from '../fixture-records/fixture-types';
+import { loadFixtures } from '../fixture-records/load-fixtures';
 
 declare module 'fastify' {
   interface FastifyInstance {

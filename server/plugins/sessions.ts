@@ -1,6 +1,7 @@
 import fastifyCookie, { type CookieSerializeOptions } from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import type { SignedIn } from '../access';
 import { HttpError } from '../http-error';
 import { randomToken, sameText, tokenDigest } from '../secrets';
 import type { Account } from '../store/accounts';
@@ -23,12 +24,6 @@ export interface SessionOptions {
   /** Seconds a cookie is still accepted after a refresh replaced it. */
   graceSeconds?: number;
   now?: () => number;
-}
-
-/** The account a request was made for, taken from its session. */
-export interface SignedIn {
-  sessionId: number;
-  account: Account;
 }
 
 declare module 'fastify' {

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { FixtureError } from '../fixtures';
+import { FixtureError } from '../fixture-records/fixture-checks';
 import { DEFAULT_FIXTURES_DIR } from '../paths';
 import { startTestServer, tempDir, without } from '../test-server';
 

@@ -8,7 +8,7 @@ import {
   studyOf,
   visitsOf,
 } from '../engagement/engagement-records';
-import type { SiteFixture } from '../engagement/engagement-fixture';
+import type { SiteFixture } from '../fixture-records/engagement-fixture';
 import { HttpError } from '../http-error';
 import type { Account } from '../store/accounts';
 

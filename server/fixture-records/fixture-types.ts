@@ -1,5 +1,5 @@
-import type { DiaryFixture } from './diary/diary-fixture';
-import type { EngagementFixture } from './engagement/engagement-fixture';
+import type { DiaryFixture } from './diary-fixture';
+import type { EngagementFixture } from './engagement-fixture';
 
 /** Deployment settings the app reads from `config.json`, apart from its own address. */
 export interface DeploymentSettings {

@@ -1,6 +1,6 @@
-import { expectFields, expectThat, expectUnique, listOf, readObject } from '../fixture-checks';
-import type { AccountFixture, References, Study } from '../fixture-types';
 import { type DiaryFixture, FIRST_FORM_ID, ITEMS_PER_FORM, markerNames } from './diary-fixture';
+import { expectFields, expectThat, expectUnique, listOf, readObject } from './fixture-checks';
+import type { AccountFixture, References, Study } from './fixture-types';
 
 const STATES = ['REGISTERED', 'I', 'C'];
 

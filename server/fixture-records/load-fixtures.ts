@@ -1,6 +1,4 @@
 import { join } from 'node:path';
-import { readDiary } from './diary/read-diary';
-import { readEngagement } from './engagement/engagement-fixture';
 import { readAccounts, readDemoLogins } from './fixture-accounts';
 import { expectFields, expectThat, expectUnique, listOf, readObject } from './fixture-checks';
 import type {
@@ -15,9 +13,8 @@ import type {
   Study,
   Translations,
 } from './fixture-types';
-
-export { FixtureError } from './fixture-checks';
-export type * from './fixture-types';
+import { readDiary } from './read-diary';
+import { readEngagement } from './read-engagement';
 
 const STUDY_SETTING_KEYS = [
   'pinLength',

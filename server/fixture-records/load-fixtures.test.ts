@@ -1,9 +1,10 @@
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { FixtureError, loadFixtures } from './fixtures';
-import { DEFAULT_FIXTURES_DIR } from './paths';
-import { tempDir } from './test-server';
+import { DEFAULT_FIXTURES_DIR } from '../paths';
+import { tempDir } from '../test-server';
+import { FixtureError } from './fixture-checks';
+import { loadFixtures } from './load-fixtures';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
