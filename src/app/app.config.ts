@@ -6,6 +6,7 @@ import type { EnvironmentConfig } from './core/environment-config';
 import { ENV_VARIABLES } from './core/environment-config';
 import { GlobalErrorHandler } from './core/global-error-handler';
 import { PAGE_LOADERS } from './core/pages';
+import { requestLimitInterceptor } from './core/request-limits';
 import { PAGES } from './app.pages';
 import { provideBrowserPlatform } from './platform/provide-browser-platform';
 import type { SqlDatabasePlugin } from './platform/sql-database';
@@ -19,7 +20,7 @@ export function appConfig(env: EnvironmentConfig, sqlDatabase?: SqlDatabasePlugi
     providers: [
       provideZonelessChangeDetection(),
       provideComponentKit({ useSetInputAPI: true }),
-      provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }), withInterceptors([authTokenInterceptor])),
+      provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }), withInterceptors([authTokenInterceptor, requestLimitInterceptor])),
       { provide: ENV_VARIABLES, useValue: env },
       { provide: ErrorHandler, useClass: GlobalErrorHandler },
       { provide: PAGE_LOADERS, useValue: PAGES },

@@ -24,7 +24,7 @@ export { FLAG_SAVED_LOCALLY } from './form-saves';
 export { type StoredImage } from './form-images';
 export { FormDefinitionError } from './form-build';
 export { FailedFormsCheckError } from './home-model';
-export { SetupNotStoredError, SETUP_TIMEOUT_MS } from './setup-download';
+export { SetupNotStoredError } from './setup-download';
 export { FormNotStoredError, NoCurrentUserError, SAVED_LOCALLY, SavedLocallyError } from './stored-forms';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { type Observable, catchError, concatMap, defer, from, map, of, tap, timeout, toArray } from 'rxjs';
+import { type Observable, catchError, concatMap, defer, from, map, of, tap, toArray } from 'rxjs';
 import { ENV_VARIABLES } from '../core/environment-config';
 import { type QueryValue, serverAddress } from '../core/server-address';
 import type {
@@ -19,9 +19,6 @@ import { statementSizes } from './setup-statements';
 import { StoredForms } from './stored-forms';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
-
-/** The longest the setup request may take. */
-export const SETUP_TIMEOUT_MS = 400_000;
 
 /** The setup could not be stored; the subject's stored setup is as it was. */
 export class SetupNotStoredError extends Error {}
@@ -54,7 +51,7 @@ export class SetupDownload {
         ['accountID', user.strUserName],
         ['portalID', user.portalID],
       ]);
-      return this.http.post<StudySetup>(url, isInitialDownload ? null : (metadata ?? null), { headers: JSON_HEADERS }).pipe(timeout(SETUP_TIMEOUT_MS));
+      return this.http.post<StudySetup>(url, isInitialDownload ? null : (metadata ?? null), { headers: JSON_HEADERS });
     });
   }
 
