@@ -63,7 +63,8 @@ export function errorText(error: unknown): string {
         <h2>Data Upload</h2>
         <p>All offline data and error log will be uploaded to the server</p>
         @if (queueCounts(); as counts) {
-          <p>{{ texts.waiting }}: {{ counts.waiting }}<br />{{ texts.refused }}: {{ counts.refused }}</p>
+          <p>{{ texts.waiting }}: {{ counts.waiting }}</p>
+          <p>{{ texts.refused }}: {{ counts.refused }}</p>
         }
         <ion-button (click)="upload()">Upload</ion-button>
         <h2>Site Device</h2>

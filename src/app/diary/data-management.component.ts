@@ -35,10 +35,8 @@ const FORM_COUNT_KEY = 'FormCount';
           <h2 [innerHTML]="texts().DataManagement_DataSyncHeader | safeHtml"></h2>
           <p [innerHTML]="texts().DataManagement_DataSynclabel | safeHtml"></p>
           @if (queueCounts(); as counts) {
-            <p>
-              <span [innerHTML]="texts().DataManagement_FormsWaiting | safeHtml"></span>: {{ counts.waiting }}<br />
-              <span [innerHTML]="texts().DataManagement_FormsRefused | safeHtml"></span>: {{ counts.refused }}
-            </p>
+            <p><span [innerHTML]="texts().DataManagement_FormsWaiting | safeHtml"></span>: {{ counts.waiting }}</p>
+            <p><span [innerHTML]="texts().DataManagement_FormsRefused | safeHtml"></span>: {{ counts.refused }}</p>
           }
           <ion-button (click)="uploadAndSync()" [innerHTML]="texts().DataManagement_SyncButton | safeHtml"></ion-button>
           <hr />
