@@ -93,7 +93,7 @@ const CASES: AnswerLossCase[] = [
       expect(await pushed).toEqual([true]);
     },
   },
-  ...[403, 400].map(
+  ...[409, 400].map(
     (status): AnswerLossCase => ({
       name: `a re-send refused with ${status} leaves the queue under its own status, keeps the answers and is not reported as synced`,
       async run(bed) {

@@ -68,7 +68,7 @@ describe('RudOvuriService queue', () => {
       ['403 from a proxy', { status: 403 }, { flag: false, status: 'Refused', offeredAgain: true, counts: { waiting: 0, refused: 1 } }],
       ['400', { status: 400 }, { flag: false, status: 'Refused', offeredAgain: true, counts: { waiting: 0, refused: 1 } }],
       ['404', { status: 404 }, { flag: false, status: 'Refused', offeredAgain: true, counts: { waiting: 0, refused: 1 } }],
-      ['409, a conflict: the server holds the form', { status: 409 }, { flag: true, status: null, offeredAgain: false, counts: { waiting: 0, refused: 0 } }],
+      ['409, a conflict', { status: 409 }, { flag: false, status: 'Refused', offeredAgain: true, counts: { waiting: 0, refused: 1 } }],
       ['500', { status: 500 }, { flag: false, status: 'Failed', offeredAgain: true, counts: { waiting: 1, refused: 0 } }],
       ['no connection', NO_CONNECTION, { flag: false, status: 'Failed', offeredAgain: true, counts: { waiting: 1, refused: 0 } }],
       ['a time-out', TIME_OUT, { flag: false, status: 'Failed', offeredAgain: true, counts: { waiting: 1, refused: 0 } }],

@@ -11,9 +11,6 @@ import { StoredForms } from './stored-forms';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-// The server already holds the form: the device's copy goes.
-const CONFLICT = 409;
-
 // Statuses that speak of the session or of timing, not of the form: it stays queued for the next sync.
 const NOT_REFUSALS = new Set([401, 408, 410, 429]);
 
@@ -78,13 +75,6 @@ export class FormResend {
     try {
       text = await firstValueFrom(this.http.post(serverAddress(this.env.apiEndpoint, '/api/InputForms/SubmitForm'), form, { headers: JSON_HEADERS, responseType: 'text' }));
     } catch (error) {
-      if (error instanceof HttpErrorResponse && error.status === CONFLICT) {
-        this.log.activity(`A conflict is detected in the server while pushing data, so local data is being purged :${formID}`);
-        if (!(await this.db.deleteInputForm(ref))) {
-          this.log.error(new Error('conflicting form could not be deleted'), 'submitFailedRequest', `formID:${formID}`, `offlineID:${form.offlineID}`);
-        }
-        return true;
-      }
       if (isRefusal(error)) {
         // Never deleted: the answers stay on the device, and every later sync offers the form again.
         await this.stored.write(ref, form, { ...kept, status: 'Refused' });
@@ -145,7 +135,7 @@ export class FormResend {
 
 /** A refusal of this form in particular, kept apart from the plain queue so the home and the logs can tell it. */
 export function isRefusal(error: unknown): error is HttpErrorResponse {
-  return error instanceof HttpErrorResponse && error.status >= 400 && error.status < 500 && error.status !== CONFLICT && !NOT_REFUSALS.has(error.status);
+  return error instanceof HttpErrorResponse && error.status >= 400 && error.status < 500 && !NOT_REFUSALS.has(error.status);
 }
 
 function parseAnswer(text: string | null): unknown {

@@ -89,7 +89,7 @@ describe('AdminSyncComponent', () => {
     expect(bed.activities).toContain(`rud-ovuri.service - getFailedRequests(offering refused form again, formID:-100 offlineID:${second} offlineGUID:guid-b)`);
   });
 
-  it('says all synced when every form reached the server, a conflicting one included, whose copy is gone', async () => {
+  it('keeps a form the server answered with a conflict, counted as refused and not as synced', async () => {
     await queue(SUBJECT, 'guid-a');
     const conflicting = await queue(OTHER_SUBJECT, 'guid-b');
     const { page, text } = open();
@@ -98,11 +98,9 @@ describe('AdminSyncComponent', () => {
     (await bed.next('/api/InputForms/SubmitForm')).flush(serverForm(501, 'C'));
     (await bed.next('/api/InputForms/SubmitForm')).flush('conflict', { status: 409, statusText: 'Conflict' });
     await upload;
-    expect(text()).toContain(ADMIN_TEXTS.allSynced);
-    expect(text()).toContain('Forms synced: 2 of 2');
-    expect(text()).toContain(counts(0, 0));
-    expect(await bed.rows('SELECT offlineID FROM inputForm WHERE offlineID = ?', [conflicting])).toEqual([]);
-    expect(await bed.diary.getFailedRequests(true)).toEqual([]);
+    expect(text()).toContain('Forms synced: 1 of 2, not synced: 1');
+    expect(text()).toContain(counts(0, 1));
+    expect(await bed.rows('SELECT saveStatus FROM inputForm WHERE offlineID = ?', [conflicting])).toEqual([{ saveStatus: 'Refused' }]);
   });
 
   it('with nothing queued still sends the log queues and says there is nothing to push', async () => {
