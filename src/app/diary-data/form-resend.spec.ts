@@ -1,4 +1,6 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
+import type { QueueCounts } from './rud-ovuri.service';
 import { type DiaryTestBed, FORM_TYPE, NO_CONNECTION, SUBJECT, diaryTestBed, serverForm } from './diary-test-bed.fake';
 
 const SUBMIT = '/api/InputForms/SubmitForm';
@@ -12,8 +14,9 @@ describe('RudOvuriService queue', () => {
 
   afterEach(() => bed.verify());
 
-  const queue = async (formID: number, guid: string, subjectID = SUBJECT) => {
+  const queue = async (formID: number, guid: string, subjectID = SUBJECT, firstAnswer = '') => {
     const form = serverForm(formID);
+    form.itemGroups![0].controls![0].objValue = firstAnswer;
     const id = await bed.db.saveOrUpdateInputForm({ formID }, JSON.stringify(form), subjectID, FORM_TYPE, 0, 0, 'C', 'Failed');
     await bed.db.saveOnlineFormToOfflineFormMapping(formID, subjectID, guid, id);
     return id;
@@ -53,6 +56,64 @@ describe('RudOvuriService queue', () => {
     expect((await statuses()).map(row => row['saveStatus'])).toEqual(['Failed', 'Failed']);
     expect((await bed.row(1)).form.fromLocalStorage).toBe(true);
     expect(bed.activities).toContain('rud-ovuri.service - Unable to push inputform to server, saving to local db, formid :12');
+  });
+
+  describe('each answer to a re-send, and what the next sync does with the form', () => {
+    const TIME_OUT = new ProgressEvent('timeout');
+    type Answer = { status: number } | ProgressEvent;
+    const answer = (request: TestRequest, given: Answer) =>
+      given instanceof ProgressEvent ? request.error(given) : request.flush('no', { status: given.status, statusText: 'Refused' });
+
+    it.each<[string, Answer, { flag: boolean; status: string | null; offeredAgain: boolean; counts: QueueCounts }]>([
+      ['403 from a proxy', { status: 403 }, { flag: false, status: 'Refused', offeredAgain: true, counts: { waiting: 0, refused: 1 } }],
+      ['400', { status: 400 }, { flag: false, status: 'Refused', offeredAgain: true, counts: { waiting: 0, refused: 1 } }],
+      ['404', { status: 404 }, { flag: false, status: 'Refused', offeredAgain: true, counts: { waiting: 0, refused: 1 } }],
+      ['409, a conflict', { status: 409 }, { flag: false, status: 'Refused', offeredAgain: true, counts: { waiting: 0, refused: 1 } }],
+      ['500', { status: 500 }, { flag: false, status: 'Failed', offeredAgain: true, counts: { waiting: 1, refused: 0 } }],
+      ['no connection', NO_CONNECTION, { flag: false, status: 'Failed', offeredAgain: true, counts: { waiting: 1, refused: 0 } }],
+      ['a time-out', TIME_OUT, { flag: false, status: 'Failed', offeredAgain: true, counts: { waiting: 1, refused: 0 } }],
+    ])('%s', async (_, given, expected) => {
+      const offlineID = await queue(12, 'guid-12', SUBJECT, 'kept');
+      const pushed = firstValueFrom(bed.diary.pushFailedRequests(await bed.diary.getFailedRequests()));
+      answer(await bed.next(SUBMIT), given);
+      expect(await pushed).toEqual([expected.flag]);
+
+      const [row] = await bed.rows('SELECT saveStatus FROM inputForm WHERE offlineID = ?', [offlineID]);
+      expect(row?.['saveStatus'] ?? null).toBe(expected.status);
+      if (expected.status) expect((await bed.row(offlineID)).form.itemGroups![0].controls![0].objValue).toBe('kept');
+      expect(await bed.diary.getQueueCounts()).toEqual(expected.counts);
+
+      const next = await bed.diary.getFailedRequests();
+      expect(next.map(form => form.offlineID)).toEqual(expected.offeredAgain ? [offlineID] : []);
+      if (!expected.offeredAgain) return;
+      // The next sync delivers it.
+      const again = firstValueFrom(bed.diary.pushFailedRequests(next));
+      const resent = await bed.next(SUBMIT);
+      expect(resent.request.body).toMatchObject({ offlineGUID: 'guid-12', fromLocalStorage: true });
+      resent.flush(answered(12));
+      expect(await again).toEqual([true]);
+      expect((await bed.row(offlineID)).saveStatus).toBe('Success');
+      expect(await bed.diary.getQueueCounts()).toEqual({ waiting: 0, refused: 0 });
+    });
+
+    it('logs a refusal and every later offer of the refused form with its ids', async () => {
+      const offlineID = await queue(12, 'guid-12');
+      let pushed = firstValueFrom(bed.diary.pushFailedRequests(await bed.diary.getFailedRequests()));
+      answer(await bed.next(SUBMIT), { status: 403 });
+      await pushed;
+      expect(bed.errors).toEqual([{ message: '403 Refused', detail: expect.stringContaining(`submitFailedRequest(formID:12 offlineID:${offlineID} offlineGUID:guid-12`) }]);
+      const offered = `rud-ovuri.service - getFailedRequests(offering refused form again, formID:12 offlineID:${offlineID} offlineGUID:guid-12)`;
+      expect(bed.activities).not.toContain(offered);
+
+      // Unreached, it stays marked refused; each offer is logged.
+      for (let sync = 1; sync <= 2; sync++) {
+        pushed = firstValueFrom(bed.diary.pushFailedRequests(await bed.diary.getFailedRequests()));
+        answer(await bed.next(SUBMIT), NO_CONNECTION);
+        expect(await pushed).toEqual([false]);
+        expect((await bed.row(offlineID)).saveStatus).toBe('Refused');
+        expect(bed.activities.filter(line => line === offered)).toHaveLength(sync);
+      }
+    });
   });
 
   it('re-sends every subject\'s queue for the administrator, and rows keep their subject', async () => {

@@ -5,7 +5,7 @@ import { ENV_VARIABLES } from '../core/environment-config';
 import { serverAddress } from '../core/server-address';
 import { GUID_SOURCE } from '../platform/guid';
 import { type InputForm, isFormInstance, workingIdOf } from '../records/input-form.model';
-import { DbService, type FormRef } from '../storage/db.service';
+import { DbService, type FormRef, type QueueCounts } from '../storage/db.service';
 import { DiaryLog } from './diary-log';
 import { StoredForms } from './stored-forms';
 
@@ -24,19 +24,25 @@ export class FormResend {
   private readonly stored = inject(StoredForms);
   private readonly log = inject(DiaryLog);
 
-  /** Every queued instance of the user's subject (of every subject with `all`), each with a GUID to be sent under. */
+  /**
+   * Every queued instance of the user's subject (of every subject with `all`), each with a GUID to be sent under,
+   * together with those the server refused before: a refusal may pass (a proxy, a rule since changed), and the
+   * answers must reach the server one day.
+   */
   async getFailedRequests(all?: boolean): Promise<InputForm[]> {
     const user = this.stored.user();
-    const queued = await this.db.getFailedRequests(user.iSubjectID, user.formType, user.iWebPatientID, all);
-    for (const form of queued) {
-      if ((form.offlineGUID ?? '').length > 1 || form.offlineID === undefined) continue;
-      // A queued row without a mapping row would otherwise never be sent.
-      const guid = this.guids.newGuid();
-      if ((await this.db.saveOnlineFormToOfflineFormMapping(form.formID, user.iSubjectID, guid, form.offlineID)) === false) continue;
-      form.offlineGUID = guid;
-      this.log.activity(`getFailedRequests(queued form ${form.offlineID} had no GUID and was given ${guid})`);
+    const queued = await this.db.getResendQueue(user.iSubjectID, user.formType, user.iWebPatientID, all);
+    for (const { form, refused } of queued) {
+      await this.giveGuid(form, user.iSubjectID);
+      if (refused) this.log.activity(`getFailedRequests(offering refused form again, formID:${form.formID} offlineID:${form.offlineID} offlineGUID:${form.offlineGUID})`);
     }
-    return queued;
+    return queued.map(entry => entry.form);
+  }
+
+  /** How many forms of the user's subject (of every subject with `all`) wait to be sent, and how many of them the server refused; fails when the store does. */
+  async getQueueCounts(all?: boolean): Promise<QueueCounts> {
+    const user = this.stored.user();
+    return this.db.getQueueCounts(user.iSubjectID, user.formType, user.iWebPatientID, all);
   }
 
   /** Sends the instances one at a time, in order; one flag each, true when the server took it. */
@@ -70,13 +76,14 @@ export class FormResend {
       text = await firstValueFrom(this.http.post(serverAddress(this.env.apiEndpoint, '/api/InputForms/SubmitForm'), form, { headers: JSON_HEADERS, responseType: 'text' }));
     } catch (error) {
       if (isRefusal(error)) {
-        // Out of the queue, so it cannot hold the home offline for ever, but never deleted: the answers stay on the device.
+        // Never deleted: the answers stay on the device, and every later sync offers the form again.
         await this.stored.write(ref, form, { ...kept, status: 'Refused' });
         this.log.error(error, 'submitFailedRequest', `formID:${formID}`, `offlineID:${form.offlineID}`, `offlineGUID:${form.offlineGUID}`, 'refused by the server, kept on the device');
         return false;
       }
       this.log.activity(`Unable to push inputform to server, saving to local db, formid :${formID}`);
-      await this.stored.write(ref, form, { ...kept, status: 'Failed' });
+      // An unreached server says nothing new of a form it refused before: that one stays marked refused.
+      await this.stored.write(ref, form, { ...kept, status: 'Failed', keepSaveStatus: true });
       return false;
     }
     await this.keepAccepted(form, ref, parseAnswer(text), subjectID);
@@ -108,6 +115,15 @@ export class FormResend {
     }
   }
 
+  // A queued row without a mapping row would otherwise never be sent.
+  private async giveGuid(form: InputForm, subjectID: number): Promise<void> {
+    if ((form.offlineGUID ?? '').length > 1 || form.offlineID === undefined) return;
+    const guid = this.guids.newGuid();
+    if ((await this.db.saveOnlineFormToOfflineFormMapping(form.formID, subjectID, guid, form.offlineID)) === false) return;
+    form.offlineGUID = guid;
+    this.log.activity(`getFailedRequests(queued form ${form.offlineID} had no GUID and was given ${guid})`);
+  }
+
   private login() {
     try {
       return this.stored.user();
@@ -117,7 +133,7 @@ export class FormResend {
   }
 }
 
-/** A refusal of this form in particular, which sending it again would only repeat. */
+/** A refusal of this form in particular, kept apart from the plain queue so the home and the logs can tell it. */
 export function isRefusal(error: unknown): error is HttpErrorResponse {
   return error instanceof HttpErrorResponse && error.status >= 400 && error.status < 500 && !NOT_REFUSALS.has(error.status);
 }

@@ -25,6 +25,7 @@ export { type StoredImage } from './form-images';
 export { FormDefinitionError } from './form-build';
 export { FailedFormsCheckError } from './home-model';
 export { SetupNotStoredError } from './setup-download';
+export { type QueueCounts } from '../storage/db.service';
 export { FormNotStoredError, NoCurrentUserError, SAVED_LOCALLY, SavedLocallyError } from './stored-forms';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -77,6 +78,7 @@ export class RudOvuriService {
   readonly pushFailedRequests = this.resend.pushFailedRequests.bind(this.resend);
   readonly submitFailedRequest = this.resend.submitFailedRequest.bind(this.resend);
   readonly getUnsyncedFormCount = this.resend.getUnsyncedFormCount.bind(this.resend);
+  readonly getQueueCounts = this.resend.getQueueCounts.bind(this.resend);
 
   // Study setup.
   readonly getStudySetup = this.setup.getStudySetup.bind(this.setup);

@@ -44,11 +44,15 @@ describe('AdminSyncComponent', () => {
     return offlineID;
   }
 
-  it('uploads the queued forms of every subject one at a time, and counts a refused one as not synced', async () => {
+  // The two count lines, as the page's text runs them together.
+  const counts = (waiting: number, refused: number) => `${ADMIN_TEXTS.waiting}: ${waiting}${ADMIN_TEXTS.refused}: ${refused}`;
+
+  it('uploads the queued forms of every subject one at a time; a refused one stays, is counted, and goes with the next upload', async () => {
     const first = await queue(SUBJECT, 'guid-a');
     const second = await queue(OTHER_SUBJECT, 'guid-b');
     const { page, text } = open();
-    const upload = page['upload']() as Promise<void>;
+    await vi.waitFor(() => expect(text()).toContain(counts(2, 0)));
+    let upload = page['upload']() as Promise<void>;
     expect(text()).toContain(ADMIN_TEXTS.checkingConnection);
     (await bed.next('/api/Login/Ping')).flush(null);
 
@@ -60,32 +64,43 @@ describe('AdminSyncComponent', () => {
     sentFirst.flush(serverForm(501, 'C'));
     const sentSecond = await bed.next('/api/InputForms/SubmitForm');
     expect(sentSecond.request.body).toMatchObject({ offlineGUID: 'guid-b' });
-    sentSecond.flush('conflict', { status: 409, statusText: 'Conflict' });
+    sentSecond.flush('forbidden', { status: 403, statusText: 'Forbidden' });
     await upload;
 
     expect(text()).toContain(ADMIN_TEXTS.notAllSynced);
     expect(text()).toContain('Forms synced: 1 of 2, not synced: 1');
     expect(text()).not.toContain(ADMIN_TEXTS.allSynced);
+    expect(text()).toContain(counts(0, 1));
     const stored = await bed.rows('SELECT offlineID, subjectID, saveStatus FROM inputForm ORDER BY offlineID');
     expect(stored).toEqual([
       { offlineID: first, subjectID: SUBJECT, saveStatus: 'Success' },
-      // Kept on the device, out of the queue: the answers are never thrown away.
       { offlineID: second, subjectID: OTHER_SUBJECT, saveStatus: 'Refused' },
     ]);
+
+    upload = page['upload']() as Promise<void>;
+    (await bed.next('/api/Login/Ping')).flush(null);
+    const offeredAgain = await bed.next('/api/InputForms/SubmitForm');
+    expect(offeredAgain.request.body).toMatchObject({ offlineGUID: 'guid-b', fromLocalStorage: true });
+    offeredAgain.flush(serverForm(502, 'C'));
+    await upload;
+    expect(text()).toContain(ADMIN_TEXTS.allSynced);
+    expect(text()).toContain('Forms synced: 1 of 1');
+    expect(text()).toContain(counts(0, 0));
+    expect(bed.activities).toContain(`rud-ovuri.service - getFailedRequests(offering refused form again, formID:-100 offlineID:${second} offlineGUID:guid-b)`);
   });
 
-  it('says all synced only when every form reached the server, with the count', async () => {
+  it('keeps a form the server answered with a conflict, counted as refused and not as synced', async () => {
     await queue(SUBJECT, 'guid-a');
-    await queue(OTHER_SUBJECT, 'guid-b');
+    const conflicting = await queue(OTHER_SUBJECT, 'guid-b');
     const { page, text } = open();
     const upload = page['upload']() as Promise<void>;
     (await bed.next('/api/Login/Ping')).flush(null);
     (await bed.next('/api/InputForms/SubmitForm')).flush(serverForm(501, 'C'));
-    (await bed.next('/api/InputForms/SubmitForm')).flush(serverForm(502, 'C'));
+    (await bed.next('/api/InputForms/SubmitForm')).flush('conflict', { status: 409, statusText: 'Conflict' });
     await upload;
-    expect(text()).toContain(ADMIN_TEXTS.allSynced);
-    expect(text()).toContain('Forms synced: 2 of 2');
-    expect(await bed.diary.getFailedRequests(true)).toEqual([]);
+    expect(text()).toContain('Forms synced: 1 of 2, not synced: 1');
+    expect(text()).toContain(counts(0, 1));
+    expect(await bed.rows('SELECT saveStatus FROM inputForm WHERE offlineID = ?', [conflicting])).toEqual([{ saveStatus: 'Refused' }]);
   });
 
   it('with nothing queued still sends the log queues and says there is nothing to push', async () => {

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { AppNavService } from '../core/app-nav.service';
@@ -8,7 +8,7 @@ import { LoginService } from '../core/login.service';
 import { NavMenuComponent } from '../core/nav-menu.component';
 import { PUSH_MESSAGES } from '../platform/push-messages';
 import { ProgressRingComponent } from './progress-ring.component';
-import { RudOvuriService } from '../diary-data/rud-ovuri.service';
+import { type QueueCounts, RudOvuriService } from '../diary-data/rud-ovuri.service';
 
 /** The screen's fixed English texts; none is translated. */
 export const ADMIN_TEXTS = {
@@ -21,9 +21,11 @@ export const ADMIN_TEXTS = {
   registered: 'Site Device Registration Complete',
   sessionEnded: 'Your session ended, Please relogin and try again',
   unexpected: 'Unexpected Error, Please ensure a stable internet connectivity and try again',
+  waiting: 'Forms waiting to be sent',
+  refused: 'Forms refused by the server',
 } as const;
 
-/** An upload's outcome and how many forms reached the server; a conflict or refusal counts as not synced. */
+/** An upload's outcome and how many forms reached the server; a refused form counts as not synced. */
 export function uploadResult(flags: readonly boolean[]): { message: string; count: string } {
   const sent = flags.filter(Boolean).length;
   const notSent = flags.length - sent;
@@ -60,6 +62,10 @@ export function errorText(error: unknown): string {
         <p class="message" role="alert">{{ ErrorMsg() }}@if (uploadCount()) {<br />{{ uploadCount() }}}</p>
         <h2>Data Upload</h2>
         <p>All offline data and error log will be uploaded to the server</p>
+        @if (queueCounts(); as counts) {
+          <p>{{ texts.waiting }}: {{ counts.waiting }}</p>
+          <p>{{ texts.refused }}: {{ counts.refused }}</p>
+        }
         <ion-button (click)="upload()">Upload</ion-button>
         <h2>Site Device</h2>
         <p>Registering this device as site device stops all the push notifications</p>
@@ -69,7 +75,7 @@ export function errorText(error: unknown): string {
     </ion-content>
   `,
 })
-export class AdminSyncComponent {
+export class AdminSyncComponent implements OnInit {
   private readonly login = inject(LoginService);
   private readonly logging = inject(LoggingService);
   private readonly diary = inject(RudOvuriService);
@@ -82,6 +88,13 @@ export class AdminSyncComponent {
   protected readonly ErrorMsg = signal('');
   /** How many forms the last upload sent; goes with the message it came with. */
   protected readonly uploadCount = signal('');
+  /** The forms on the device the server does not have yet; none shown while the device cannot tell. */
+  protected readonly queueCounts = signal<QueueCounts | null>(null);
+  protected readonly texts = ADMIN_TEXTS;
+
+  ngOnInit(): void {
+    void this.countQueue();
+  }
 
   /** Sends the log queues and every queued form of every subject on the device, one form at a time. */
   protected async upload(): Promise<void> {
@@ -104,6 +117,7 @@ export class AdminSyncComponent {
       this.handleError(error);
     } finally {
       this.bUploading.set(false);
+      await this.countQueue();
     }
   }
 
@@ -128,6 +142,10 @@ export class AdminSyncComponent {
 
   protected handleError(error: unknown): void {
     this.show(errorText(error));
+  }
+
+  private async countQueue(): Promise<void> {
+    this.queueCounts.set(await this.diary.getQueueCounts(true).catch(() => null));
   }
 
   private show(message: string, count = ''): void {

@@ -4,6 +4,8 @@ export const DATA_MANAGEMENT_TEXTS = {
   DataManagement_DataSyncHeader: 'Data Sync',
   DataManagement_DataSynclabel: 'All your offline forms will be uploaded and your app will be up to date for offline use',
   DataManagement_SyncButton: 'Sync',
+  DataManagement_FormsWaiting: 'Forms waiting to be sent',
+  DataManagement_FormsRefused: 'Forms refused by the server',
   DataManagement_ClearStorageHeader: 'Clear Storage',
   DataManagement_ClearStorageLabel: 'All your app data will be deleted and you will not be able to use the app offline',
   DataManagement_DeleteButton: 'Delete',

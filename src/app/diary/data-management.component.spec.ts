@@ -94,6 +94,24 @@ describe('DataManagementComponent', () => {
     expect(await scheduleOwners()).toEqual([99]);
   });
 
+  it.each([
+    ['online, with the looked-up labels', true, 'Formularios rechazados'],
+    ['offline, with the built-in labels', false, 'Forms refused by the server'],
+  ])('%s says how many of the subject\'s forms wait and how many the server refused', async (_, online, refusedLabel) => {
+    TestBed.inject(TranslationService).setTranslationTexts([
+      { containerText: 'DataManagement_FormsRefused', pageElementTranslationLookupID: 1, translatedText: 'Formularios rechazados' },
+    ]);
+    await bed.store(serverForm(-100, 'C'), 'Failed', 'guid-queued');
+    await bed.store(serverForm(12, 'C'), 'Refused', 'guid-refused');
+    await bed.store(serverForm(13, 'C'), 'Success', 'guid-sent');
+    await bed.db.saveOrUpdateInputForm({ formID: -100 }, JSON.stringify(serverForm(-100)), 99, FORM_TYPE, 0, 0, 'C', 'Refused');
+    const { fixture, text } = await open(online);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(text()).toContain(`Forms waiting to be sent: 1${refusedLabel}: 1`);
+    });
+  });
+
   it('online takes the translations and the forms-due count, and Sync hands over to the sync page', async () => {
     TestBed.inject(TranslationService).setTranslationTexts([
       { containerText: 'DataManagement_SyncButton', pageElementTranslationLookupID: 1, translatedText: 'Sincronizar' },

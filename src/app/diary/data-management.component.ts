@@ -11,7 +11,7 @@ import { YesNoModalComponent } from '../core/yes-no-modal.component';
 import { RUN_STORE } from '../platform/run-store';
 import { SPINNER } from '../platform/spinner';
 import { DATA_MANAGEMENT_DEFAULTS, DATA_MANAGEMENT_TEXTS, type DataManagementTexts } from './data-management-texts';
-import { RudOvuriService } from '../diary-data/rud-ovuri.service';
+import { type QueueCounts, RudOvuriService } from '../diary-data/rud-ovuri.service';
 
 /** Per-run store key of the forms-due count the subject home computed. */
 const FORM_COUNT_KEY = 'FormCount';
@@ -34,6 +34,10 @@ const FORM_COUNT_KEY = 'FormCount';
           <p class="message" role="alert" [innerHTML]="errorMsg() | safeHtml"></p>
           <h2 [innerHTML]="texts().DataManagement_DataSyncHeader | safeHtml"></h2>
           <p [innerHTML]="texts().DataManagement_DataSynclabel | safeHtml"></p>
+          @if (queueCounts(); as counts) {
+            <p><span [innerHTML]="texts().DataManagement_FormsWaiting | safeHtml"></span>: {{ counts.waiting }}</p>
+            <p><span [innerHTML]="texts().DataManagement_FormsRefused | safeHtml"></span>: {{ counts.refused }}</p>
+          }
           <ion-button (click)="uploadAndSync()" [innerHTML]="texts().DataManagement_SyncButton | safeHtml"></ion-button>
           <hr />
           <h2 [innerHTML]="texts().DataManagement_ClearStorageHeader | safeHtml"></h2>
@@ -59,8 +63,12 @@ export class DataManagementComponent implements OnInit {
   protected readonly errorMsg = signal('');
   protected readonly loading = signal(false);
   protected readonly formCount = signal<number | undefined>(undefined);
+  /** The subject's forms the server does not have yet; none shown while the device cannot tell. */
+  protected readonly queueCounts = signal<QueueCounts | null>(null);
 
   async ngOnInit(): Promise<void> {
+    // Read from the device, so shown offline too.
+    void this.diary.getQueueCounts().then(counts => this.queueCounts.set(counts), () => undefined);
     try {
       await firstValueFrom(this.login.ping());
     } catch {

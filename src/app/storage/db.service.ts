@@ -19,7 +19,7 @@ import { StoreContext } from './store-context';
 import { TranslationStore } from './translation-store';
 
 export { DATABASE_LOCATION, DATABASE_NAME } from './store-context';
-export { type FormOwner, type FormRef, type StoredFormStatus, formRefOf, workingId } from './form-store';
+export { type FormOwner, type FormRef, type QueueCounts, type QueuedForm, type StoredFormStatus, formRefOf, workingId } from './form-store';
 export type { SetupRows } from './setup-store';
 
 /** One entry per late column: the text of a column added, or null. */
@@ -56,6 +56,8 @@ export class DbService {
   readonly getAllInputForm = this.forms.getAllInputForm.bind(this.forms);
   readonly deleteInputForm = this.forms.deleteInputForm.bind(this.forms);
   readonly getFailedRequests = this.forms.getFailedRequests.bind(this.forms);
+  readonly getResendQueue = this.forms.getResendQueue.bind(this.forms);
+  readonly getQueueCounts = this.forms.getQueueCounts.bind(this.forms);
   readonly getFailedRequestCount = this.forms.getFailedRequestCount.bind(this.forms);
   readonly checkForFailedForms = this.forms.checkForFailedForms.bind(this.forms);
   readonly saveOnlineFormToOfflineFormMapping = this.forms.saveOnlineFormToOfflineFormMapping.bind(this.forms);

@@ -242,6 +242,22 @@ describe('DbService stored forms and the queue', () => {
       expect(await db.checkForFailedForms(SUBJECT, TYPE, null)).toBe(false);
     });
 
+    it('offers refused rows again beside the queue, marked, and counts the two apart', async () => {
+      await store({ formID: 80 }, 'refused', 'Refused');
+      await db.saveOrUpdateInputForm({ formID: 90 }, formJson(90, 'refused, other subject'), 8, TYPE, 0, 0, 'I', 'Refused');
+      const offered = async (all = false) =>
+        (await db.getResendQueue(SUBJECT, TYPE, null, all)).map(({ form, refused }) => [form.formID, form.offlineGUID, refused]);
+      expect(await offered()).toEqual([[10, 'guid-10', false], [-100, 'guid-local', false], [50, '', false], [80, '', true]]);
+      expect((await offered(true)).map(([formID]) => formID)).toEqual([10, -100, 50, 60, 70, 80, 90]);
+      // The plain queue, which the home looks at, still holds only the "Failed" rows.
+      expect((await queued()).map(([formID]) => formID)).toEqual([10, -100, 50]);
+      expect(await db.getQueueCounts(SUBJECT, TYPE, null)).toEqual({ waiting: 3, refused: 1 });
+      expect(await db.getQueueCounts(SUBJECT, TYPE, null, true)).toEqual({ waiting: 5, refused: 2 });
+      expect(await db.getQueueCounts(99, TYPE, null)).toEqual({ waiting: 0, refused: 0 });
+      bed.engine.failWhen('FROM inputForm');
+      await expect(db.getQueueCounts(SUBJECT, TYPE, null)).rejects.toBeDefined();
+    });
+
     it('takes formID from the form row when a renumbered form is queued again before its mapping is refreshed', async () => {
       await store({ offlineID: 2 }, 'accepted', 'Success', { newServerID: 901 });
       await store({ formID: 901 }, 'changed again', 'Failed');

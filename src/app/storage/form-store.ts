@@ -1,7 +1,7 @@
 import { type InputForm, LOCAL_FORM_ID } from '../records/input-form.model';
 import { localTimeText } from '../records/local-time';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sql-database';
-import { OWNER_MATCH, ownerMatch, run } from './sql-rows';
+import { OWNER_MATCH, ownerMatch, placeholders, run } from './sql-rows';
 import type { StoreContext } from './store-context';
 
 /**
@@ -28,6 +28,8 @@ export function workingId(ref: FormRef): number {
 
 const MAPPING = 'OnlineFormToOfflineFormMapping';
 const FAILED = 'Failed';
+// Refused by the server on a re-send: out of the queue the home looks at, still sent again by every sync.
+const REFUSED = 'Refused';
 
 /**
  * Exactly one row: the local id is the row's key (unique on the device); a server id takes the earliest row that
@@ -72,6 +74,18 @@ export interface StoredFormStatus {
   readonly saveStatus: string;
   /** The GUID of its latest mapping row; empty without one. */
   readonly offlineGUID: string;
+}
+
+/** A row a re-send offers, and whether the server refused it the last time. */
+export interface QueuedForm {
+  readonly form: InputForm;
+  readonly refused: boolean;
+}
+
+/** Rows not yet on the server: queued ("Failed"), and refused by it on a re-send. */
+export interface QueueCounts {
+  readonly waiting: number;
+  readonly refused: number;
 }
 
 /** Form rows (`inputForm`) and their GUID mapping rows. */
@@ -188,16 +202,26 @@ export class FormStore {
    * of its latest mapping row (empty without one, so a form is never left unsent for want of a GUID).
    */
   async getFailedRequests(subjectID: number, formType: string, webPatientID: number | null | undefined, all?: boolean): Promise<InputForm[]> {
+    const rows = await this.queuedRows([FAILED], subjectID, formType, webPatientID, all);
+    return rows.map(row => this.toForm(row, textOf(row['offlineGUID'])));
+  }
+
+  /** What a re-send offers: the queue with the rows the server refused before, each marked as such. */
+  async getResendQueue(subjectID: number, formType: string, webPatientID: number | null | undefined, all?: boolean): Promise<QueuedForm[]> {
+    const rows = await this.queuedRows([FAILED, REFUSED], subjectID, formType, webPatientID, all);
+    return rows.map(row => ({ form: this.toForm(row, textOf(row['offlineGUID'])), refused: row['saveStatus'] === REFUSED }));
+  }
+
+  /** How many rows of the owner (of every owner with `all`) wait to be sent, and how many the server refused; fails when the database does. */
+  async getQueueCounts(subjectID: number, formType: string, webPatientID: number | null | undefined, all?: boolean): Promise<QueueCounts> {
     const db = await this.ctx.open();
     const result = await db.executeSql(
-      `SELECT f.inputFormID, f.offlineID, f.json, f.formState,
-         (SELECT m.offlineGUID FROM ${MAPPING} m WHERE m.offlineID = f.offlineID ORDER BY m.rowid DESC LIMIT 1) AS offlineGUID
-       FROM inputForm f
-       WHERE f.saveStatus = ? AND (? OR (${ownerMatch('f')}) OR f.webPatientID = ?)
-       ORDER BY f.offlineID`,
-      [FAILED, !!all, subjectID, formType, webPatientID],
+      `SELECT COALESCE(SUM(saveStatus = ?), 0) AS waiting, COALESCE(SUM(saveStatus = ?), 0) AS refused
+       FROM inputForm WHERE ? OR (${OWNER_MATCH}) OR webPatientID = ?`,
+      [FAILED, REFUSED, !!all, subjectID, formType, webPatientID],
     );
-    return result.rows.map(row => this.toForm(row, textOf(row['offlineGUID'])));
+    const row = result.rows[0];
+    return { waiting: Number(row?.['waiting'] ?? 0), refused: Number(row?.['refused'] ?? 0) };
   }
 
   /** How many of the owner's rows are "Failed"; 0 on failure. */
@@ -316,6 +340,19 @@ export class FormStore {
       )
     ).rows[0];
     return row ? statusOf(row) : null;
+  }
+
+  private async queuedRows(statuses: readonly string[], subjectID: number, formType: string, webPatientID: number | null | undefined, all?: boolean): Promise<SqlRow[]> {
+    const db = await this.ctx.open();
+    const result = await db.executeSql(
+      `SELECT f.inputFormID, f.offlineID, f.json, f.formState, f.saveStatus,
+         (SELECT m.offlineGUID FROM ${MAPPING} m WHERE m.offlineID = f.offlineID ORDER BY m.rowid DESC LIMIT 1) AS offlineGUID
+       FROM inputForm f
+       WHERE f.saveStatus IN (${placeholders(statuses)}) AND (? OR (${ownerMatch('f')}) OR f.webPatientID = ?)
+       ORDER BY f.offlineID`,
+      [...statuses, !!all, subjectID, formType, webPatientID],
+    );
+    return result.rows;
   }
 
   private statusStatement(ref: FormRef, owner?: FormOwner): SqlStatement {
