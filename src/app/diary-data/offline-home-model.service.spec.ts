@@ -51,6 +51,7 @@ interface Stored {
   def: number;
   formID: number;
   state: string;
+  status?: 'Success' | 'Failed' | 'Refused';
 }
 
 interface Fixture {
@@ -87,7 +88,7 @@ async function store(bed: StorageTestBed, fixture: Fixture): Promise<void> {
   for (const form of fixture.stored ?? []) {
     const m = mapped.find(entry => entry.def === form.def)!;
     const instance = { formID: form.formID, formDefID: form.def, iEventDefID: form.event, strObjectStateCode: form.state, formDef: formDefOf(m), itemGroups: [] };
-    expect(await bed.db.saveInputForm(form.formID, JSON.stringify(instance), SUBJECT, FORM_TYPE, 360, 640, form.state, 'Success')).toBeGreaterThan(0);
+    expect(await bed.db.saveInputForm(form.formID, JSON.stringify(instance), SUBJECT, FORM_TYPE, 360, 640, form.state, form.status ?? 'Success')).toBeGreaterThan(0);
   }
 }
 
@@ -183,6 +184,20 @@ describe('OfflineHomeModelService', () => {
         stored: [{ event: 1, def: 10, formID: 5, state: 'C' }, { event: 1, def: 10, formID: 6, state: 'I' }],
       },
       { count: 1, events: [{ forms: ['10:5/C', '10:6/I'], total: 2, complete: 1 }] },
+    ],
+    [
+      'a form made on the device that the server refused is to be done again; a refused copy of a server instance stands for it',
+      {
+        rows: [row(1, '10-03-2027')],
+        mapped: twoForms(1),
+        stored: [{ event: 1, def: 10, formID: -100, state: 'C', status: 'Refused' }, { event: 1, def: 11, formID: 6, state: 'I', status: 'Refused' }],
+      },
+      { count: 2, events: [{ forms: ['10:new', '11:6/I'], total: 2, complete: 0 }] },
+    ],
+    [
+      'a queued form made on the device takes its form\'s place',
+      { rows: [row(1, '10-03-2027')], mapped: twoForms(1), stored: [{ event: 1, def: 10, formID: -100, state: 'C', status: 'Failed' }] },
+      { count: 1, events: [{ forms: ['10:-100/C', '11:new'], total: 2, complete: 1 }] },
     ],
     [
       'forms follow their mapping order, stored instances among placeholders',

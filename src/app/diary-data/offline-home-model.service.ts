@@ -31,7 +31,9 @@ export class OfflineHomeModelService {
     // Due dates are the study's days: today is the study's, as on the server and in the timed locks, not the device's.
     const rows = pickScheduleRows(schedules, ruleData, wallClockDate(studyLocalNow(user)));
     const formDefs = await this.db.getFormDefs(user.iSubjectID, user.formType, rows);
-    const instances = await this.db.getAllInputForm(user.iSubjectID, user.formType, user.iWebPatientID);
+    // A refused form made on the device is no instance the server will have: its form is still to be done. A refused
+    // copy of a server instance still stands for that instance, so the home offers no second one.
+    const instances = await this.db.getAllInputForm(user.iSubjectID, user.formType, user.iWebPatientID, true);
     return buildOfflineHomeModel(rows, formDefs, instances, ruleData, this.chainButtonTexts());
   }
 
