@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { reopenHome, signInToHome } from './home-steps';
+import { homeThroughMenu, reopenHome, signInToHome } from './home-steps';
 import { menuEntries, openMenu } from './menu-steps';
 import { received } from './steps';
 
@@ -135,4 +135,23 @@ test('a timed event is locked outside its window and opens when the window does'
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await midday.getByRole('button', { name: /^Midday Check/ }).click();
   await expect(page.locator('app-subject-input-form h1')).toHaveText('Midday Check');
+});
+
+test.describe('on a device far ahead of the study\'s zone', () => {
+  // Fourteen hours ahead of UTC: late in the study's day, the device's has already turned.
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('offline, the home built on the device shows the forms due on the study\'s today', async ({ page, context, server: _reset }) => {
+    // Noon of the server's day in the study's time, which is already the next morning on the device.
+    const today = new Date();
+    await page.clock.setFixedTime(new Date(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate(), 17)));
+    await signInToHome(page);
+    await context.setOffline(true);
+    await homeThroughMenu(page);
+    const daily = page.locator('app-home-event-panel').filter({ has: page.getByRole('heading', { name: 'Daily Diary' }) });
+    await expect(daily.getByRole('button', { name: /^Daily Diary/ })).toBeVisible();
+    await expect(daily.locator('.due-row')).toHaveText(`Due: ${dayText(0)}`);
+    await openMenu(page);
+    expect(await menuEntries(page)).toContain('Forms Due Today 4');
+  });
 });
