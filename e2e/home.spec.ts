@@ -6,9 +6,11 @@ import { received } from './steps';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (value: number) => String(value).padStart(2, '0');
-// The page's clock stands still at this minute; the demo study runs five hours behind UTC.
-const NOW = new Date(Math.floor(Date.now() / 60_000) * 60_000);
+// The demo study runs five hours behind UTC. The page's clock stands still at the study's noon of the day the
+// server lays its schedule out on, so the study's day and the server's are one at whatever hour the tests run.
 const STUDY_OFFSET_MS = -5 * 3_600_000;
+const SERVER_DAY = new Date();
+const NOW = new Date(Date.UTC(SERVER_DAY.getFullYear(), SERVER_DAY.getMonth(), SERVER_DAY.getDate(), 12) - STUDY_OFFSET_MS);
 
 /** The local day `days` from today as the home writes it, e.g. 10/Mar/2027. */
 function dayText(days: number): string {
@@ -142,9 +144,8 @@ test.describe('on a device far ahead of the study\'s zone', () => {
   test.use({ timezoneId: 'Pacific/Kiritimati' });
 
   test('offline, the home built on the device shows the forms due on the study\'s today', async ({ page, context, server: _reset }) => {
-    // Noon of the server's day in the study's time, which is already the next morning on the device.
-    const today = new Date();
-    await page.clock.setFixedTime(new Date(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate(), 17)));
+    // The study's noon is already the next morning on the device.
+    await page.clock.setFixedTime(NOW);
     await signInToHome(page);
     await context.setOffline(true);
     await homeThroughMenu(page);
