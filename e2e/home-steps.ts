@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { openMenu, menuEntry } from './menu-steps';
 import { DEMO, signIn } from './steps';
 
 /** The app's root component as the dev build's debug hook gives it. */
@@ -19,4 +20,14 @@ export async function reopenHome(page: Page): Promise<void> {
 export async function signInToHome(page: Page): Promise<void> {
   await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
   await expect(page.locator('app-home-event-panel').first()).toBeVisible();
+}
+
+/** Back to the subject home the way the patient goes: the menu's "Forms Due Today", through the sync page. */
+export async function homeThroughMenu(page: Page): Promise<void> {
+  const shown = await page.locator('app-subject-home').elementHandle();
+  await openMenu(page);
+  await menuEntry(page, 'Forms Due Today').click();
+  // A new home, not the one the menu was opened on.
+  await expect.poll(() => shown?.evaluate(home => home.isConnected)).toBe(false);
+  await expect(page.locator('app-subject-home app-home-event-panel').first()).toBeVisible();
 }

@@ -1,14 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { reopenHome, signInToHome } from './home-steps';
+import { homeThroughMenu, reopenHome, signInToHome } from './home-steps';
 import { menuEntries, openMenu } from './menu-steps';
 import { received } from './steps';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (value: number) => String(value).padStart(2, '0');
-// The page's clock stands still at this minute; the demo study runs five hours behind UTC.
-const NOW = new Date(Math.floor(Date.now() / 60_000) * 60_000);
+// The demo study runs five hours behind UTC. The page's clock stands still at the study's noon of the day the
+// server lays its schedule out on, so the study's day and the server's are one at whatever hour the tests run.
 const STUDY_OFFSET_MS = -5 * 3_600_000;
+const SERVER_DAY = new Date();
+const NOW = new Date(Date.UTC(SERVER_DAY.getFullYear(), SERVER_DAY.getMonth(), SERVER_DAY.getDate(), 12) - STUDY_OFFSET_MS);
 
 /** The local day `days` from today as the home writes it, e.g. 10/Mar/2027. */
 function dayText(days: number): string {
@@ -135,4 +137,22 @@ test('a timed event is locked outside its window and opens when the window does'
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await midday.getByRole('button', { name: /^Midday Check/ }).click();
   await expect(page.locator('app-subject-input-form h1')).toHaveText('Midday Check');
+});
+
+test.describe('on a device far ahead of the study\'s zone', () => {
+  // Fourteen hours ahead of UTC: late in the study's day, the device's has already turned.
+  test.use({ timezoneId: 'Pacific/Kiritimati' });
+
+  test('offline, the home built on the device shows the forms due on the study\'s today', async ({ page, context, server: _reset }) => {
+    // The study's noon is already the next morning on the device.
+    await page.clock.setFixedTime(NOW);
+    await signInToHome(page);
+    await context.setOffline(true);
+    await homeThroughMenu(page);
+    const daily = page.locator('app-home-event-panel').filter({ has: page.getByRole('heading', { name: 'Daily Diary' }) });
+    await expect(daily.getByRole('button', { name: /^Daily Diary/ })).toBeVisible();
+    await expect(daily.locator('.due-row')).toHaveText(`Due: ${dayText(0)}`);
+    await openMenu(page);
+    expect(await menuEntries(page)).toContain('Forms Due Today 4');
+  });
 });

@@ -30,11 +30,6 @@ export function getDateString(date: Date): string {
   return `${String(date.getDate()).padStart(2, '0')}-${String(date.getMonth() + 1).padStart(2, '0')}-${date.getFullYear()}`;
 }
 
-/** The local day of the date at midnight. */
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 /**
  * A home date as a local date. A text without a zone is read as written: a bare date is that local day,
  * never the day before as `new Date("YYYY-MM-DD")` gives west of UTC. Undefined when it cannot be read.

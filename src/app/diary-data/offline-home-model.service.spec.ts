@@ -51,6 +51,7 @@ interface Stored {
   def: number;
   formID: number;
   state: string;
+  status?: 'Success' | 'Failed' | 'Refused';
 }
 
 interface Fixture {
@@ -87,7 +88,7 @@ async function store(bed: StorageTestBed, fixture: Fixture): Promise<void> {
   for (const form of fixture.stored ?? []) {
     const m = mapped.find(entry => entry.def === form.def)!;
     const instance = { formID: form.formID, formDefID: form.def, iEventDefID: form.event, strObjectStateCode: form.state, formDef: formDefOf(m), itemGroups: [] };
-    expect(await bed.db.saveInputForm(form.formID, JSON.stringify(instance), SUBJECT, FORM_TYPE, 360, 640, form.state, 'Success')).toBeGreaterThan(0);
+    expect(await bed.db.saveInputForm(form.formID, JSON.stringify(instance), SUBJECT, FORM_TYPE, 360, 640, form.state, form.status ?? 'Success')).toBeGreaterThan(0);
   }
 }
 
@@ -185,6 +186,20 @@ describe('OfflineHomeModelService', () => {
       { count: 1, events: [{ forms: ['10:5/C', '10:6/I'], total: 2, complete: 1 }] },
     ],
     [
+      'a form made on the device that the server refused is to be done again; a refused copy of a server instance stands for it',
+      {
+        rows: [row(1, '10-03-2027')],
+        mapped: twoForms(1),
+        stored: [{ event: 1, def: 10, formID: -100, state: 'C', status: 'Refused' }, { event: 1, def: 11, formID: 6, state: 'I', status: 'Refused' }],
+      },
+      { count: 2, events: [{ forms: ['10:new', '11:6/I'], total: 2, complete: 0 }] },
+    ],
+    [
+      'a queued form made on the device takes its form\'s place',
+      { rows: [row(1, '10-03-2027')], mapped: twoForms(1), stored: [{ event: 1, def: 10, formID: -100, state: 'C', status: 'Failed' }] },
+      { count: 1, events: [{ forms: ['10:-100/C', '11:new'], total: 2, complete: 1 }] },
+    ],
+    [
       'forms follow their mapping order, stored instances among placeholders',
       { rows: [row(1, '10-03-2027')], mapped: [{ event: 1, def: 10, order: 2 }, { event: 1, def: 11, order: 1 }], stored: [{ event: 1, def: 10, formID: 5, state: 'I' }] },
       { events: [{ forms: ['11:new', '10:5/I'] }] },
@@ -239,6 +254,42 @@ describe('OfflineHomeModelService', () => {
   ])('%s', async (_case, fixture, expected) => {
     await store(bed, fixture);
     expect(summary(await build())).toMatchObject(expected);
+  });
+
+  describe('on a device whose zone is not the study\'s', () => {
+    const deviceZone = process.env['TZ'];
+    afterEach(() => {
+      if (deviceZone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = deviceZone;
+    });
+
+    // Due 9, 10 and 11 March, a late window reaching 10 March and an early one opening on it: on the study's
+    // 10 March only the last three are shown, with four forms due.
+    const around10March: Fixture = {
+      rows: [
+        row(1, '09-03-2027'), row(2, '10-03-2027'), row(3, '11-03-2027'), row(4, '08-03-2027', { daysPlus: 2 }), row(5, '12-03-2027', { daysMinus: 2 }),
+      ],
+      mapped: [...twoForms(2), { event: 4, def: 12 }, { event: 5, def: 13 }],
+    };
+
+    it.each([
+      // device zone, the study's hours and minutes from UTC, the instant: the device's day, then the study's.
+      ['Pacific/Kiritimati', -5, 0, '2027-03-10T12:00:00Z'], // 11 March 02:00; 10 March 07:00
+      ['Pacific/Kiritimati', 0, 0, '2027-03-10T23:00:00Z'], // 11 March 13:00; 10 March 23:00
+      ['Pacific/Pago_Pago', -5, 0, '2027-03-10T08:00:00Z'], // 9 March 21:00; 10 March 03:00
+      ['Pacific/Pago_Pago', 5, 30, '2027-03-10T06:00:00Z'], // 9 March 19:00; 10 March 11:30
+      ['UTC', -5, 0, '2027-03-11T02:00:00Z'], // 11 March 02:00; 10 March 21:00
+      ['UTC', 14, 0, '2027-03-09T12:00:00Z'], // 9 March 12:00; 10 March 02:00
+    ])('in %s with the study at %i h %i min, at %s, shows the study\'s today', async (zone, hourOffset, minOffset, instant) => {
+      process.env['TZ'] = zone;
+      vi.setSystemTime(new Date(instant));
+      TestBed.inject(LoginService).setCurrentUser({ ...USER, hourOffset, minOffset });
+      await store(bed, around10March);
+      expect(summary(await build())).toMatchObject({
+        count: 4,
+        events: [{ event: 2, due: '10-03-2027', total: 2 }, { event: 4, due: '08-03-2027' }, { event: 5, due: '12-03-2027' }],
+      });
+    });
   });
 
   it('gives events and placeholders their due day at local midnight, and chain entries the rules and rule data', async () => {

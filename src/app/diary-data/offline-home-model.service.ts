@@ -5,8 +5,8 @@ import { LoginService } from '../core/login.service';
 import { TranslationService } from '../core/translation.service';
 import type { SubjectHomeModel } from '../records/home-model.model';
 import { DbService } from '../storage/db.service';
-import { startOfDay } from './home-dates';
 import { type ChainButtonTexts, buildOfflineHomeModel, pickScheduleRows } from './offline-home-model';
+import { studyLocalNow, wallClockDate } from './study-clock';
 
 /** The subject home's model computed on the device from the stored setup, rule data and forms. */
 @Injectable({ providedIn: 'root' })
@@ -16,7 +16,7 @@ export class OfflineHomeModelService {
   private readonly logging = inject(LoggingService);
   private readonly translation = inject(TranslationService);
 
-  /** The current user's home model as the device sees it today; the empty model on any failure, never an error. */
+  /** The current user's home model for the study's today; the empty model on any failure, never an error. */
   getSubjectHomeFromOfflineData(): Observable<SubjectHomeModel> {
     return defer(() => this.build()).pipe(catchError(() => of({})));
   }
@@ -28,9 +28,12 @@ export class OfflineHomeModelService {
     this.logging.logActivity(`getSubjectHomeFromOfflineData(iWebPatientID${user.iWebPatientID}, studyID:${studyID})`);
     const schedules = await this.db.getEventSchedule(user.iSubjectID, user.formType, studyID);
     const ruleData = await this.db.getDynamicRuleData(user.iSubjectID, user.formType);
-    const rows = pickScheduleRows(schedules, ruleData, startOfDay(new Date()));
+    // Due dates are the study's days: today is the study's, as on the server and in the timed locks, not the device's.
+    const rows = pickScheduleRows(schedules, ruleData, wallClockDate(studyLocalNow(user)));
     const formDefs = await this.db.getFormDefs(user.iSubjectID, user.formType, rows);
-    const instances = await this.db.getAllInputForm(user.iSubjectID, user.formType, user.iWebPatientID);
+    // A refused form made on the device is no instance the server will have: its form is still to be done. A refused
+    // copy of a server instance still stands for that instance, so the home offers no second one.
+    const instances = await this.db.getAllInputForm(user.iSubjectID, user.formType, user.iWebPatientID, true);
     return buildOfflineHomeModel(rows, formDefs, instances, ruleData, this.chainButtonTexts());
   }
 

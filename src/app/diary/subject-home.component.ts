@@ -54,6 +54,9 @@ export class SubjectHomeComponent implements OnInit {
   private readonly push = inject(PUSH_MESSAGES);
   private readonly runStore = inject(RUN_STORE);
   private readonly locks = inject(TimedEventLocks);
+  // Set from a tap until the home leaves, or the tap is refused or fails: the spinner comes up a moment after the
+  // tap, and a second tap in that moment would open the form again (offline, as a second new instance).
+  private opening = false;
 
   protected readonly subjectHome = signal<SubjectHomeModel | undefined>(undefined);
   protected readonly loading = signal(true);
@@ -113,6 +116,8 @@ export class SubjectHomeComponent implements OnInit {
 
   /** Opens the form in the questionnaire page; false when the tap is refused. The page hides the spinner. */
   async onFormClick(form: HomeInputForm, allowRecall: unknown, chained: boolean, dueDate: HomeDate | null | undefined): Promise<boolean> {
+    if (this.opening) return false;
+    this.opening = true;
     await this.spinner.show();
     const workingId = this.diary.getInputFormID(form);
     const event = this.subjectHome()?.currentEvents?.find(candidate => candidate.studyEventDefID === form.iEventDefID);
@@ -123,9 +128,11 @@ export class SubjectHomeComponent implements OnInit {
     try {
       await this.nav.setRoot('input-form', inputFormParams(form, workingId, dueDate));
     } catch (error) {
+      this.opening = false;
       await this.spinner.hide();
       throw error;
     }
+    // The home is leaving: it takes no more taps.
     return true;
   }
 
@@ -172,6 +179,7 @@ export class SubjectHomeComponent implements OnInit {
   }
 
   private async refuse(): Promise<false> {
+    this.opening = false;
     await this.spinner.hide();
     return false;
   }

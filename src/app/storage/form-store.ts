@@ -184,15 +184,18 @@ export class FormStore {
     return this.toForm(row);
   }
 
-  /** Every stored instance of the owner, once per mapping row, each with its GUID (empty without one). */
-  async getAllInputForm(subjectID: number, formType: string, webPatientID?: number | null): Promise<InputForm[]> {
+  /**
+   * Every stored instance of the owner, once per mapping row, each with its GUID (empty without one); with
+   * `withoutRefusedLocal`, less the forms made on the device that the server refused.
+   */
+  async getAllInputForm(subjectID: number, formType: string, webPatientID?: number | null, withoutRefusedLocal = false): Promise<InputForm[]> {
     const db = await this.ctx.open();
     const result = await db.executeSql(
       `SELECT f.inputFormID, f.offlineID, f.json, f.formState, m.offlineGUID
        FROM inputForm f LEFT JOIN ${MAPPING} m ON m.offlineID = f.offlineID
-       WHERE (${ownerMatch('f')}) OR f.webPatientID = ?
+       WHERE ((${ownerMatch('f')}) OR f.webPatientID = ?) AND NOT (? AND f.saveStatus IS ? AND f.inputFormID = ?)
        ORDER BY f.offlineID, m.rowid`,
-      [subjectID, formType, webPatientID],
+      [subjectID, formType, webPatientID, withoutRefusedLocal, REFUSED, LOCAL_FORM_ID],
     );
     return result.rows.map(row => this.toForm(row, textOf(row['offlineGUID'])));
   }
