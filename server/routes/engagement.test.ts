@@ -72,6 +72,24 @@ describe('engagement calls', () => {
     expect((await callAs(app, client, { url })).statusCode).toBe(403);
   });
 
+  // Staff of sites 11, 12 and 21 against staff of site 11 only; subject 3101 is at site 21, subject 3007 at site 12.
+  it.each([
+    ['the visits of a subject', get('Event/GetScheduledEventsAsync', { studyId: 1002, subjectId: 3101, languageCode: 'en' }), 200],
+    ['the progress of a subject', get('StudyProgress/GetSubjectStudyProgressAsync', { studyId: 1002, subjectID: 3101 }), 200],
+    ['the site', get('Site/GetSite', { studyID: 1002, studySiteID: 21, languageCode: 'en' }), 200],
+    ['the concierge of the site', get('PatientConcierge/GetPatientConcierge', { studyID: 1002, studySiteID: 21 }), 200],
+    ['the study of the site', get('Study/GetStudy', { studyID: 1002, languageCode: 'en' }), 200],
+    ['the visits of a subject in a study of both', get('Event/GetScheduledEventsAsync', { studyId: 1001, subjectId: 3007, languageCode: 'en' }), 200],
+    // The demo study keeps no site records: its own staff get past the site check to find none.
+    ['a site in a study of both', get('Site/GetSite', { studyID: 1001, studySiteID: 12, languageCode: 'en' }), 404],
+    ['the concierge of a site in a study of both', get('PatientConcierge/GetPatientConcierge', { studyID: 1001, studySiteID: 12 }), 404],
+  ])("answers the site's own staff for %s and refuses staff of another site with 403", async (_case, url, ownStatus) => {
+    const app = await startTestServer({ diaryNow: () => NOW });
+    const own = await signIn(app, 'staff@demo-study.test');
+    const other = await signIn(app, 'staff-one-site@demo-study.test');
+    expect([(await callAs(app, own, { url })).statusCode, (await callAs(app, other, { url })).statusCode]).toEqual([ownStatus, 403]);
+  });
+
   it('refuses every engagement call without a session', async () => {
     const app = await startTestServer();
     const response = await app.inject({ url: get('Study/GetStudy', { studyID: 1002, languageCode: 'en' }) });

@@ -99,6 +99,32 @@ describe('GET /api/Subjects/GetSubjectHomeViewModelV2', () => {
     expect((model['currentEvents'] as Json[])[0]?.['inputForms'][0].offlineGUID).toBe('guid-daily');
   });
 
+  // Today is 10 March; the daily diary alone, moved to each edge of its window.
+  it.each([
+    ['late', 'the day before it opens', 1, 3, 0, undefined, '2026-03-11T00:00:00'],
+    ['late', 'the day it opens, the due day', 0, 3, 0, '2026-03-10T00:00:00', undefined],
+    ['late', 'the day it closes', -3, 3, 0, '2026-03-07T00:00:00', undefined],
+    ['late', 'the day after it closes', -4, 3, 0, undefined, undefined],
+    ['early', 'the day before it opens', 4, 0, 3, undefined, '2026-03-11T00:00:00'],
+    ['early', 'the day it opens', 3, 0, 3, '2026-03-13T00:00:00', undefined],
+    ['early', 'the day it closes, the due day', 0, 0, 3, '2026-03-10T00:00:00', undefined],
+    ['early', 'the day after it closes', -1, 0, 3, undefined, undefined],
+  ])(
+    '%s window, %s: lists the event only while the window is open',
+    async (_window, _day, dueInDays, daysPlus, daysMinus, dtDueDate, dtNextActiveDate) => {
+      const app = await startDiaryServer();
+      const daily = app.fixtures.diary.events.find((event) => event.studyEventDefID === 401)!;
+      app.fixtures.diary.events.splice(0, Infinity, { ...daily, dueInDays, daysPlus, daysMinus });
+      const client = await signIn(app, DIARY_PATIENT);
+      const model = (await homeModel(app, client)).json<Json>();
+      const open = dtDueDate !== undefined;
+      expect(outline(model)).toEqual(open ? [[401, [[501, -1, undefined]]]] : []);
+      expect((model['currentEvents'] as Json[])[0]?.['dtDueDate']).toBe(dtDueDate);
+      expect(model['iFormCount']).toBe(open ? 1 : 0);
+      expect(model['dtNextActiveDate']).toBe(dtNextActiveDate);
+    },
+  );
+
   it('gives a patient without the diary an empty home', async () => {
     const app = await startDiaryServer();
     const client = await signIn(app, 'arabic@demo-study.test');

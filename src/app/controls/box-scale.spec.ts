@@ -1,4 +1,6 @@
+import type { Type } from '@angular/core';
 import type { ItemControl } from '../records/input-form.model';
+import type { BoxScaleControl } from './box-scale';
 import { BoxSelectComponent } from './box-select.component';
 import { type PlacedControl, placeControl, questionRecord, redrawPage } from './control-test-bed.fake';
 import { HorizontalBoxSelectComponent } from './horizontal-box-select.component';
@@ -73,6 +75,27 @@ describe('box scales', () => {
     expect([...firstLine.children].map(child => child.className)).toEqual(['box-label', 'tick-line', 'box-cell']);
     tap(placed, '2');
     expect(placed.reports.map(r => r.objValue)).toEqual(['2']);
+  });
+
+  // A scale from 0 has a box whose number an empty answer would read as.
+  it.each<[string, Type<BoxScaleControl>, 0 | 1, string | undefined, boolean, string[]]>([
+    ['a row, the empty answer', HorizontalBoxSelectComponent, 0, '', false, []],
+    ['a row, no answer at all', HorizontalBoxSelectComponent, 0, undefined, false, []],
+    ['a row, 0 emptied by the page', HorizontalBoxSelectComponent, 0, '0', true, []],
+    ['a row, 0 answered', HorizontalBoxSelectComponent, 0, '0', false, ['0']],
+    ['a column, the empty answer', BoxSelectComponent, 1, '', false, []],
+    ['a column, no answer at all', BoxSelectComponent, 1, undefined, false, []],
+    ['a column, 0 emptied by the page', BoxSelectComponent, 1, '0', true, []],
+    ['a column, 0 answered', BoxSelectComponent, 1, '0', false, ['0']],
+  ])('fills the boxes of a scale from 0 as the answer says: %s', (_label, component, orientation, objValue, emptied, expected) => {
+    const placed = placeControl(component, scaleRecord({ orientation, decMinValue: 0, decMaxValue: 10, objValue }));
+    if (emptied) {
+      placed.record.objValue = '';
+      redrawPage(placed.fixture);
+    }
+    const text = emptied ? '' : expected.join('');
+    expect([filled(placed.element), placed.element.querySelector('.selected-value')!.textContent]).toEqual([expected, text]);
+    if (!emptied) expect(placed.record.objDisplayValue ?? '').toBe(text);
   });
 
   it('shows nothing chosen once the page empties the answer', () => {

@@ -86,6 +86,34 @@ describe('engagement views', () => {
     expect(setRoot).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[number, number[]]>([
+    [0, [0]],
+    [5, [5]],
+    [6, [5, 6]],
+    [12, [5, 10, 12]],
+    [15, [5, 10, 15]],
+    [16, [5, 10, 15, 16]],
+  ])('shows %i visits five more at a time, as %j rows, the last without "load more..."', async (count, shown) => {
+    const fixture = TestBed.createComponent(EngagementEventListComponent);
+    fixture.detectChanges();
+    // Every visit still to come, so the list keeps them all.
+    const visits = Array.from({ length: count }, (_, i) => ({ studyEventID: i + 1, eventOrder: i + 1, eventState: 'incomplete', friendlyName: `Visit ${i + 1}` }));
+    http.expectOne(request => request.url.includes('GetScheduledEventsAsync')).flush(visits);
+    await settle(fixture);
+    const view = fixture.nativeElement as HTMLElement;
+    const button = () => view.querySelector<HTMLElement>('.load-more ion-button');
+    const rows: number[] = [];
+    for (;;) {
+      rows.push(view.querySelectorAll('app-engagement-event').length);
+      // Bounded: a button that never went would otherwise hold the test for ever.
+      if (!button() || rows.length > shown.length) break;
+      button()!.click();
+      await settle(fixture);
+    }
+    expect(rows).toEqual(shown);
+    expect([...view.querySelectorAll('.event-name')].map(name => name.textContent)).toEqual(visits.map(visit => visit.friendlyName));
+  });
+
   it.each([
     ['without a translation', undefined, 'OK'],
     ['with an empty one', '', 'OK'],

@@ -31,6 +31,9 @@ describe('the required check', () => {
 
 describe('the range check', () => {
   it.each<[string, ItemControl, boolean | 'n/a']>([
+    ['the lower bound 1 passes', control('integer', '1', [range]), false],
+    ['0, just below it, fails', control('integer', '0', [range]), true],
+    ['the upper bound 10 passes', control('integer', '10', [range]), false],
     ['10.9 reads as 10 and passes', control('float', '10.9', [range]), false],
     ['11 fails', control('float', '11', [range]), true],
     ['minus 3 fails', control('integer', '-3', [range]), true],

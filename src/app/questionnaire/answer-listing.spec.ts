@@ -9,7 +9,8 @@ describe('the questions on the missed-items and summary slides', () => {
   it.each<[string, ItemControl, 'answered' | 'unanswered' | 'not listed']>([
     ['an empty answer is unanswered', question('text', ''), 'unanswered'],
     ['blanks are an answer', question('text', ' '), 'answered'],
-    ['no answer at all on a question the patient can answer is unanswered', question('radio', undefined), 'unanswered'],
+    ['no answer at all on a question the patient can answer is unanswered', question('radio', undefined, { discreteValues: [{ value: '1', name: 'Yes' }] }), 'unanswered'],
+    ['no answer at all on a radio with no option to choose counts as answered', question('radio', undefined, { discreteValues: [] }), 'answered'],
     ['no answer at all on one without a control counts as answered', question('slider', undefined, { orientation: 7 }), 'answered'],
     ['a calculated question is listed', question('calculated', ''), 'unanswered'],
     ['a label is never listed', question('label', ''), 'not listed'],

@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import { ANSWER_CONTROLS } from '../controls/answer-controls';
+import { ChoiceControl } from '../controls/choice-control';
 import type { ItemControl } from '../records/input-form.model';
 import { UNANSWERED_TYPES } from './slides';
 
@@ -44,5 +45,15 @@ export function placementOf(control: ItemControl): Placement {
 
 /** The patient can give this question an answer on this device. */
 export function isAnswerable(control: ItemControl): boolean {
-  return !UNANSWERED_TYPES.has(control.strDataTypeCode ?? '') && placementOf(control).kind === 'control';
+  if (UNANSWERED_TYPES.has(control.strDataTypeCode ?? '')) return false;
+  const placement = placementOf(control);
+  if (placement.kind !== 'control') return false;
+  // A list control shows only the options no parent's answer hides: with none left there is nothing to choose.
+  const offersList = placement.component.prototype instanceof ChoiceControl;
+  return !offersList || (control.discreteValues ?? []).some(option => option.bHiddenByParent !== true);
+}
+
+/** A table row draws a cell for each option of its own, hidden by a parent or not: without options it has none. */
+export function rowOffersAnswer(control: ItemControl): boolean {
+  return (control.discreteValues?.length ?? 0) > 0;
 }

@@ -1,4 +1,5 @@
 import type { ItemControl, Validator } from '../records/input-form.model';
+import { isAnswerable } from './control-placement';
 import { type FlagCalls, SlideChecks } from './slide-checks';
 
 const range: Validator = { validatorID: 2, strType: 'Range', strValue1: '35', strValue2: '42', strErrorMessage: 'Out of range' };
@@ -80,9 +81,35 @@ describe('the checks of a question slide', () => {
     expect(log.calls).toEqual(['clear 40/2', 'create 40/2/99']);
   });
 
-  it('never hold up a question the patient cannot answer', async () => {
+  const unanswered = (strDataTypeCode: string, extra: Partial<ItemControl> = {}): ItemControl => ({
+    item: { itemID: 50, itemDefID: 5 }, strDataTypeCode, objValue: '', validators: [required], hasRequiredField: 'True', ...extra,
+  });
+  const yes = { value: '1', name: 'Yes' };
+
+  it.each<[string, ItemControl, boolean]>([
+    ['a radio whose options list is empty', unanswered('radio', { discreteValues: [] }), false],
+    ['a radio without an options list', unanswered('radio'), false],
+    ['a drop-down whose every option a parent\'s answer hides', unanswered('dropdown', { discreteValues: [{ ...yes, bHiddenByParent: true }] }), false],
+    ['a check-box group whose options list is empty', unanswered('checkboxgroup', { discreteValues: [] }), false],
+    ['a type without a control', unanswered('htmllink'), false],
+    ['a slider of an orientation without a control', unanswered('slider', { orientation: 5 }), false],
+    ['a calculated question, shown as a label', unanswered('calculated'), false],
+    ['a radio with an option to choose', unanswered('radio', { discreteValues: [yes] }), true],
+    ['a radio left unanswered, with an option to choose', unanswered('radio', { discreteValues: [yes], objValue: undefined }), true],
+    ['a text box', unanswered('text'), true],
+  ])('hold up an empty required question only when the slide lets it be answered: %s', async (_, control, blocks) => {
     const checks = new SlideChecks(flagLog().flags);
-    await checks.run({ ...temperature(''), strDataTypeCode: 'calculated' }, false, () => undefined);
+    await checks.run(control, isAnswerable(control), () => undefined);
+    expect(checks.failed('required')).toBe(blocks);
+  });
+
+  it('let the patient on once a parent\'s answer leaves a required question no option to choose', async () => {
+    const checks = new SlideChecks(flagLog().flags);
+    const child = unanswered('radio', { discreteValues: [yes] });
+    await checks.run(child, isAnswerable(child), () => undefined);
+    expect(checks.failed('required')).toBe(true);
+    child.discreteValues = [{ ...yes, bHiddenByParent: true }];
+    await checks.run(child, isAnswerable(child), () => undefined);
     expect(checks.failed('required')).toBe(false);
   });
 });
@@ -92,6 +119,7 @@ describe('the checks of a table slide', () => {
   const softRequired: Validator = { validatorID: 12, strType: 'RequiredField', strErrorMessage: 'Rate the night', strValue3: 'SOFTCHECK=TRUE' };
   const tableRow = (itemID: number, validator: Validator, objValue = ''): ItemControl => ({
     item: { itemID, itemDefID: itemID }, strDataTypeCode: 'radio', objValue, validators: [validator], hasRequiredField: 'True',
+    discreteValues: [{ value: '1', name: 'Good' }, { value: '2', name: 'Bad' }],
   });
   const tableOf = (controls: ItemControl[]) => ({ controls, answerable: () => true, beforeFlag: () => undefined });
 
@@ -161,5 +189,12 @@ describe('the checks of a table slide', () => {
     }
     expect(messages).toEqual(['3', '4']);
     expect(table.controls.map(control => control['hasValue'])).toEqual([true, undefined, false, false]);
+  });
+
+  it('never hold the patient up on a required row that has no option to tick', async () => {
+    const checks = new SlideChecks(flagLog().flags);
+    const table = tableOf([{ ...tableRow(1, hardRequired), discreteValues: [] }, { ...tableRow(2, hardRequired), discreteValues: undefined }, tableRow(3, hardRequired, '1')]);
+    await checks.runTable(table);
+    expect(checks.failed('required')).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import type { ItemControl } from '../records/input-form.model';
 import { CHECKS, type CheckKind, type CheckOutcome } from './answer-checks';
+import { rowOffersAnswer } from './control-placement';
 
 /** The failure a check remembers until a pass of the same validator and question clears it, or the next move. */
 export interface RememberedFailure {
@@ -128,7 +129,7 @@ export class SlideChecks {
     for (const control of table.controls) {
       // A row the rules hide is not shown, so it cannot be answered or hold the patient up.
       if (control.bRenderAsHidden === true) continue;
-      const outcome = TABLE_CHECKS[kind](control, table.answerable(control));
+      const outcome = TABLE_CHECKS[kind](control, table.answerable(control) && rowOffersAnswer(control));
       if (!outcome.applies) continue;
       state.soft = outcome.soft;
       const validatorID = outcome.validator.validatorID ?? -1;
