@@ -14,15 +14,20 @@ const temperature = (objValue: string): ItemControl => ({
 /** Flag calls as the study server receives them; a clear can be held to let another answer arrive meanwhile. */
 function flagLog() {
   const calls: string[] = [];
-  let held: (() => void) | undefined;
+  let holding = false;
+  const waiting: (() => void)[] = [];
   const flags: FlagCalls = {
     clear: async (itemID, validatorID) => {
       calls.push(`clear ${itemID}/${validatorID}`);
-      if (held) await new Promise<void>(resolve => (held = resolve));
+      if (holding) await new Promise<void>(resolve => waiting.push(resolve));
     },
     create: async (itemID, validatorID, value) => void calls.push(`create ${itemID}/${validatorID}/${value}`),
   };
-  return { calls, flags, hold: () => (held = () => undefined), release: () => held?.() };
+  const release = () => {
+    holding = false;
+    waiting.splice(0).forEach(resolve => resolve());
+  };
+  return { calls, flags, hold: () => (holding = true), release };
 }
 
 describe('the checks of a question slide', () => {
@@ -79,6 +84,22 @@ describe('the checks of a question slide', () => {
     expect(checks.blocking(['range'])).toBe('range');
     await checks.recordFlag('range', checks.failure('range'));
     expect(log.calls).toEqual(['clear 40/2', 'create 40/2/99']);
+  });
+
+  it('clear a corrected failure once, also when a second passing answer comes while the clear is on its way', async () => {
+    const log = flagLog();
+    const checks = new SlideChecks(log.flags);
+    const answer = temperature('50');
+    await checks.run(answer, true, () => undefined);
+    log.hold();
+    answer.objValue = '37';
+    const first = checks.run(answer, true, () => undefined);
+    answer.objValue = '38';
+    const second = checks.run(answer, true, () => undefined);
+    log.release();
+    await Promise.all([first, second]);
+    expect(log.calls).toEqual(['clear 40/2']);
+    expect(checks.blocking(['required', 'mask', 'range'])).toBeUndefined();
   });
 
   const unanswered = (strDataTypeCode: string, extra: Partial<ItemControl> = {}): ItemControl => ({

@@ -102,9 +102,10 @@ export class SlideChecks {
       const remembered = state.remembered;
       if (remembered?.validatorID !== validatorID || remembered.itemID !== itemID) continue;
       beforeFlag(control);
+      // Forgotten before the clear goes out, so a run meanwhile does not clear it a second time; a newer failure
+      // remembered meanwhile stays.
+      state.remembered = null;
       await this.flags.clear(itemID, validatorID, control);
-      // Forget only the failure that was cleared: a newer run may have remembered another meanwhile.
-      if (state.remembered === remembered) state.remembered = null;
       if (generation !== this.generation) return;
     }
   }
@@ -151,10 +152,11 @@ export class SlideChecks {
     }
     for (const [key, remembered] of clears) {
       table.beforeFlag(remembered.control);
-      await this.flags.clear(remembered.itemID, remembered.validatorID, remembered.control);
+      // As on a question slide: forgotten before the clear goes out, so an overlapping run sends it only once.
       state.tableFailures.delete(key);
       state.flagged.delete(remembered.validatorID);
       if (state.remembered === remembered) state.remembered = null;
+      await this.flags.clear(remembered.itemID, remembered.validatorID, remembered.control);
       if (generation !== this.generation) return;
     }
   }
