@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { reopenHome, signInToHome } from './home-steps';
 import { menuEntries, openMenu } from './menu-steps';
+import { tap } from './questionnaire-steps';
 import { received } from './steps';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -87,7 +88,9 @@ test.describe('the subject home of the demo patient', () => {
     // The event's due date came with it.
     await expect(page.locator('app-subject-input-form .due')).toHaveText(`Due: ${dayText(0)}`);
 
-    await reopenHome(page);
+    // Back by the page's own Home button, through the sync page.
+    await tap(page, 'Home');
+    await expect(page.locator('app-home-event-panel').first()).toBeVisible();
     await page.getByRole('button', { name: /^Pre-visit Questionnaire/ }).click();
     expect(await openedForm(page, server, 'Pre-visit Questionnaire')).toMatchObject({
       iFormID: '100003', iEventDefID: '403', iFormDefID: '506', offlineGUID: '6f1c2a4e-0b7d-4c39-9a51-3e8d2f7b1003',
