@@ -21,7 +21,7 @@ async function tap(page: Page, name: string): Promise<void> {
 test.describe('the data management screen', () => {
   test('asks before it deletes the setup, keeps the queued form, and its sync still sends that form once', async ({ page, server }) => {
     await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
-    await expect(page.locator('app-subject-home')).toBeAttached();
+    await expect(page.locator('app-home-event-panel').first()).toBeVisible();
     await queueBegunForm(page, server);
 
     await openMenu(page);
@@ -39,14 +39,14 @@ test.describe('the data management screen', () => {
     await screen.getByRole('button', { name: 'Delete' }).click();
     await question.getByRole('button', { name: 'Delete' }).click();
     await expect(screen.getByText('All app data except your unsaved forms have been cleared')).toBeVisible();
-    expect((await receivedFor(server, BEGUN_FORM.guid)).submits).toEqual([]);
+    expect((await receivedFor(server, BEGUN_FORM.formID)).submits).toEqual([]);
 
     await screen.getByRole('button', { name: 'Sync' }).click();
     // The sync page sends the queued form and comes back here.
     await expect(page.locator('app-data-management').getByRole('heading', { name: 'Data Management' })).toBeVisible();
-    await expect.poll(async () => (await receivedFor(server, BEGUN_FORM.guid)).submits.length).toBe(1);
-    const { submits } = await receivedFor(server, BEGUN_FORM.guid);
-    expect(submits[0].body.itemGroups![0].controls![1].objValue).toBe('CAR');
+    await expect.poll(async () => (await receivedFor(server, BEGUN_FORM.formID)).submits.length).toBe(1);
+    const { submits } = await receivedFor(server, BEGUN_FORM.formID);
+    expect(submits[0].body.itemGroups[0].controls[1].objValue).toBe('CAR');
   });
 
   test('shows a form the server refused, and a later sync delivers it', async ({ page, context, server }) => {

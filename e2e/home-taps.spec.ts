@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { homeThroughMenu, signInToHome } from './home-steps';
+import { reopenHome, signInToHome } from './home-steps';
 import { menuEntries, openMenu } from './menu-steps';
 import { received } from './steps';
 
@@ -46,7 +46,7 @@ test.describe('one tap on a form of the subject home opens it once', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
 
     await context.setOffline(false);
-    await homeThroughMenu(page);
+    await reopenHome(page);
     await expect.poll(() => submittedFormDefIDs(server)).toEqual([501]);
     await expect(page.getByRole('button', { name: DAILY_DIARY })).toHaveCount(1);
   });

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { homeThroughMenu, reopenHome, signInToHome } from './home-steps';
+import { reopenHome, signInToHome } from './home-steps';
 import { menuEntries, openMenu } from './menu-steps';
+import { tap } from './questionnaire-steps';
 import { received } from './steps';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -89,7 +90,9 @@ test.describe('the subject home of the demo patient', () => {
     // The event's due date came with it.
     await expect(page.locator('app-subject-input-form .due')).toHaveText(`Due: ${dayText(0)}`);
 
-    await reopenHome(page);
+    // Back by the page's own Home button, through the sync page.
+    await tap(page, 'Home');
+    await expect(page.locator('app-home-event-panel').first()).toBeVisible();
     await page.getByRole('button', { name: /^Pre-visit Questionnaire/ }).click();
     expect(await openedForm(page, server, 'Pre-visit Questionnaire')).toMatchObject({
       iFormID: '100003', iEventDefID: '403', iFormDefID: '506', offlineGUID: '6f1c2a4e-0b7d-4c39-9a51-3e8d2f7b1003',
@@ -148,7 +151,7 @@ test.describe('on a device far ahead of the study\'s zone', () => {
     await page.clock.setFixedTime(NOW);
     await signInToHome(page);
     await context.setOffline(true);
-    await homeThroughMenu(page);
+    await reopenHome(page);
     const daily = page.locator('app-home-event-panel').filter({ has: page.getByRole('heading', { name: 'Daily Diary' }) });
     await expect(daily.getByRole('button', { name: /^Daily Diary/ })).toBeVisible();
     await expect(daily.locator('.due-row')).toHaveText(`Due: ${dayText(0)}`);

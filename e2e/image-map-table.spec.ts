@@ -1,6 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { newestFormID, openFromHome } from './questionnaire-steps';
 import { DEMO, signIn } from './steps';
+
+const PAIN_MAP = { name: 'Pain Map', formDefID: 511 } as const;
 
 /** The picture's own width in the demo study's pain map. */
 const PICTURE_WIDTH = 480;
@@ -46,22 +49,14 @@ async function received(server: APIRequestContext, formID: number) {
   return { saves, submits, flags: flags.map(flag => `${flag.action} ${flag.validatorID}`) };
 }
 
-async function shownFormID(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const debug = (window as unknown as { ng: { getComponent(element: Element): { session: { form(): { formID: number } } } } }).ng;
-    return debug.getComponent(document.querySelector('app-subject-input-form')!).session.form().formID;
-  });
-}
-
 test.describe('the pain map form', () => {
   test.beforeEach(async ({ page, server: _reset }) => {
     await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
-    await page.getByRole('button', { name: /^Pain Map/ }).click();
-    await expect(page.locator('app-subject-input-form h1')).toHaveText('Pain Map');
+    await openFromHome(page, PAIN_MAP.name);
   });
 
   test('answers the picture by tapping areas on and off, also after the screen changes size', async ({ page, server }) => {
-    const formID = await shownFormID(page);
+    const formID = await newestFormID(server, PAIN_MAP.formDefID);
     await expect(progress(page)).toHaveText('1/2');
     await expect(page.getByText('Tap each place that hurts.')).toBeVisible();
     await expect(caption(page)).toHaveText('');
@@ -95,7 +90,7 @@ test.describe('the pain map form', () => {
   });
 
   test('answers the table of radio and check-box rows, its checks speaking up row by row', async ({ page, server }) => {
-    const formID = await shownFormID(page);
+    const formID = await newestFormID(server, PAIN_MAP.formDefID);
     await tapArea(page, 'Chest');
     await tap(page, 'Next');
     await expect(progress(page)).toHaveText('2/2');

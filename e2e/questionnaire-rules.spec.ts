@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  choose, dropDownOffers, openQuestionnaire, pick, progress, questionShown, receivedFor, shownFormID, tap, typeText,
+  choose, dropDownOffers, newestFormID, openFromHome, pick, progress, questionShown, receivedFor, tap, typeText,
 } from './questionnaire-steps';
 import { DEMO, signIn } from './steps';
 
-const SYMPTOM_DETAILS = { eventDefID: 404, formDefID: 502, formName: 'Symptom Details', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' };
+const SYMPTOM_DETAILS = { name: 'Symptom Details', formDefID: 502 } as const;
 const ITEM = { doctor: 502006, doctorName: 502007, otherSymptom: 502009, impact: 502010, area: 502011, part: 502012, notes: 502003 } as const;
 
 const totalSlides = async (page: Page): Promise<number> => Number((await progress(page).textContent())!.split('/')[1]);
@@ -26,8 +26,8 @@ test.describe('the rules, the cascading options and the extra slides of a form',
   });
 
   test('answers decide which later questions show and which options a child offers; the summary edits an answer', async ({ page, server }) => {
-    await openQuestionnaire(page, SYMPTOM_DETAILS);
-    const formID = await shownFormID(page);
+    await openFromHome(page, SYMPTOM_DETAILS.name);
+    const formID = await newestFormID(server, SYMPTOM_DETAILS.formDefID);
     await next(page);
     await typeText(page, 'Headache');
     await next(page);

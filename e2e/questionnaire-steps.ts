@@ -1,21 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** Opens the questionnaire page as the subject home does: by name, with its parameters. */
-export async function openQuestionnaire(page: Page, params: Record<string, unknown>): Promise<void> {
-  await page.evaluate(params => {
-    const debug = (window as unknown as { ng: { getComponent(element: Element): { nav: { setRoot(name: string, params: unknown): Promise<void> } } } }).ng;
-    return debug.getComponent(document.querySelector('app-root')!).nav.setRoot('input-form', params);
-  }, params);
-  await expect(page.locator('app-subject-input-form h1')).toBeVisible();
+/** Taps a form on the subject home by its button's text, as the patient does; the questionnaire page shows its name. */
+export async function openFromHome(page: Page, button: string, title = button): Promise<void> {
+  await page.locator('app-subject-home').getByRole('button', { name: button, exact: true }).click();
+  await expect(page.locator('app-subject-input-form h1')).toHaveText(title);
 }
 
-/** The server id of the form the page shows. */
-export async function shownFormID(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const debug = (window as unknown as { ng: { getComponent(element: Element): { session: { form(): { formID: number } } } } }).ng;
-    return debug.getComponent(document.querySelector('app-subject-input-form')!).session.form().formID;
-  });
+/** The server's id of a fresh form the page opened: the page asked the server for it, so it is the newest of its definition. */
+export async function newestFormID(server: APIRequestContext, formDefID: number): Promise<number> {
+  const forms = (await (await server.get('/__test/diary/forms')).json()) as { formID: number; formDefID: number }[];
+  const ids = forms.filter(form => form.formDefID === formDefID).map(form => form.formID);
+  expect(ids).not.toEqual([]);
+  return Math.max(...ids);
 }
 
 export const progress = (page: Page) => page.locator('.progress-label');

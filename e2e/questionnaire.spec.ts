@@ -1,26 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BEGUN_FORM } from './diary-steps';
+import { openBegunForm, option } from './diary-steps';
 import { expect, test } from './fixtures';
-import { DEMO, loginTitle, signIn } from './steps';
+import { reopenHome } from './home-steps';
+import { runOnLocalDb } from './local-db';
+import { choose, newestFormID, openFromHome, pick, progress, tap, typeText } from './questionnaire-steps';
+import { DEMO, loginTitle, openApp, signIn } from './steps';
 
-const DAILY_DIARY = { eventDefID: 401, formDefID: 501, formName: 'Daily Diary', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' };
-
-/** Opens the questionnaire page as the subject home does: by name, with its parameters. */
-async function openQuestionnaire(page: Page, params: Record<string, unknown>): Promise<void> {
-  await page.evaluate(params => {
-    const debug = (window as unknown as { ng: { getComponent(element: Element): { nav: { setRoot(name: string, params: unknown): Promise<void> } } } }).ng;
-    return debug.getComponent(document.querySelector('app-root')!).nav.setRoot('input-form', params);
-  }, params);
-  await expect(page.locator('app-subject-input-form h1')).toBeVisible();
-}
-
-/** The server id of the form the page shows. */
-async function shownFormID(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const debug = (window as unknown as { ng: { getComponent(element: Element): { session: { form(): { formID: number } } } } }).ng;
-    return debug.getComponent(document.querySelector('app-subject-input-form')!).session.form().formID;
-  });
-}
+const DAILY_DIARY = { name: 'Daily Diary', formDefID: 501 } as const;
 
 async function receivedFor(server: APIRequestContext, formID: number) {
   const saves = (await (await server.get(`/__test/diary/item-saves?formID=${formID}`)).json()) as { objValue: string | null }[];
@@ -29,13 +15,6 @@ async function receivedFor(server: APIRequestContext, formID: number) {
   return { saves: saves.map(save => save.objValue), submits, flags };
 }
 
-const progress = (page: Page) => page.locator('.progress-label');
-/** The page takes one tap at a time: a tap lands once the last move has ended. */
-async function tap(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
-  await page.getByRole('button', { name, exact: true }).click();
-}
 const alert = (page: Page) => page.locator('ion-modal .modal-text');
 async function dismiss(page: Page): Promise<void> {
   await page.locator('ion-modal').getByRole('button', { name: 'OK' }).click();
@@ -43,26 +22,9 @@ async function dismiss(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Chooses an option of a radio list or a check-box group by its name, as the patient taps it. */
-async function choose(page: Page, name: string): Promise<void> {
-  await page.locator('app-radio label, app-checkbox-group label').filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) }).click();
-}
 /** Types a number into the slide's number field. */
 async function typeNumber(page: Page, value: string): Promise<void> {
   await page.getByRole('spinbutton').fill(value);
-}
-/** Writes a text answer in the text box's own entry box and confirms it. */
-async function typeText(page: Page, value: string): Promise<void> {
-  await page.locator('app-text-box, app-text-multi').locator('ion-button.edit-button').click();
-  const entry = page.locator('.entry-card').locator('input, textarea');
-  await entry.fill(value);
-  await page.locator('.entry-card ion-button.entry-confirm').click();
-  await expect(page.locator('.entry-card')).toHaveCount(0);
-}
-/** Picks an option of the slide's drop-down list by its name. */
-async function pick(page: Page, name: string): Promise<void> {
-  await page.locator('app-dropdown ion-select').click();
-  await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: name }).first().click();
 }
 /** Picks the hour and the minute of the slide's time lists. */
 async function pickTime(page: Page, hour: string, minute: string): Promise<void> {
@@ -76,11 +38,12 @@ async function pickTime(page: Page, hour: string, minute: string): Promise<void>
 test.describe('the questionnaire page', () => {
   test.beforeEach(async ({ page, server: _reset }) => {
     await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
-    await expect(page.locator('app-subject-home')).toBeAttached();
+    await expect(page.locator('app-home-event-panel').first()).toBeVisible();
   });
 
   test('fills the daily diary from the first slide to Finish, through its hard and soft checks', async ({ page, server }) => {
-    await openQuestionnaire(page, DAILY_DIARY);
+    await openFromHome(page, DAILY_DIARY.name);
+    const formID = await newestFormID(server, DAILY_DIARY.formDefID);
     await expect(progress(page)).toHaveText('1/6');
 
     // A hard required question: every Next shows the message and records a flag, and nothing moves.
@@ -124,7 +87,6 @@ test.describe('the questionnaire page', () => {
     await tap(page, 'Finish');
     await expect(page.locator('app-subject-home')).toBeAttached();
 
-    const formID = await shownFormIDFromServer(server);
     const received = await receivedFor(server, formID);
     expect(received.saves).toEqual(['N', '37.5', '1']);
     expect(received.submits).toHaveLength(1);
@@ -136,8 +98,8 @@ test.describe('the questionnaire page', () => {
   });
 
   test('offline, the answers and the submit wait on the device and reach the server once at the next sync', async ({ page, context, server }) => {
-    await openQuestionnaire(page, DAILY_DIARY);
-    const formID = await shownFormID(page);
+    await openFromHome(page, DAILY_DIARY.name);
+    const formID = await newestFormID(server, DAILY_DIARY.formDefID);
     await context.setOffline(true);
     // Pain: its level is asked next; it is not required, and left unanswered it never blocks.
     await choose(page, 'Yes');
@@ -160,17 +122,23 @@ test.describe('the questionnaire page', () => {
     expect((await receivedFor(server, formID)).submits).toHaveLength(0);
 
     await context.setOffline(false);
-    await page.evaluate(() => {
-      const debug = (window as unknown as { ng: { getComponent(element: Element): { nav: { setRoot(name: string, params: unknown): Promise<void> } } } }).ng;
-      return debug.getComponent(document.querySelector('app-root')!).nav.setRoot('sync', { from: 'InputForm' });
-    });
+    await reopenHome(page);
     await expect.poll(async () => (await receivedFor(server, formID)).submits.length).toBe(1);
     const [submit] = (await receivedFor(server, formID)).submits;
     expect(submit.body.itemGroups.map(group => group.controls[0].objValue)).toEqual(['Y', 'tired', '38', '']);
   });
 
   test('a form that may be recorded again is kept first, then offers a fresh instance of itself', async ({ page, server }) => {
-    await openQuestionnaire(page, { eventDefID: 404, formDefID: 505, formName: 'Medication Log', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '01/20/2027' });
+    // The demo's repeating form comes in an event without a due date: given one here, the fresh instance must leave it behind.
+    await page.route('**/api/Subjects/GetSubjectHomeViewModelV2?**', async route => {
+      const response = await route.fetch();
+      const model = (await response.json()) as { currentEvents: { studyEventDefID: number; dtDueDate?: string }[] };
+      const due = new Date(Date.now() + 3 * 86_400_000);
+      for (const event of model.currentEvents) if (event.studyEventDefID === 404) event.dtDueDate = `${due.toISOString().slice(0, 10)}T00:00:00`;
+      await route.fulfill({ response, json: model });
+    });
+    await reopenHome(page);
+    await openFromHome(page, 'Medication Log');
     await expect(page.getByText('Due:')).toBeVisible();
     await pickTime(page, '08', '30');
     await tap(page, 'Next');
@@ -192,15 +160,8 @@ test.describe('the questionnaire page', () => {
   });
 
   test('a chained form goes on to the next form its rules do not hide, and the chain ends at home', async ({ page, server }) => {
-    const sleep = { iEventDefID: 402, formDefID: 503, formID: -1, formDef: { formDefID: 503, name: 'Morning Check: Sleep', isChained: true },
-      dynamicRules: [], dynamicRuleData: [{ studyEventDefID: 402, formDefID: 503, itemGroupDefID: 50301, itemDefID: 503001, itemValue: '' }] };
-    const details = { iEventDefID: 402, formDefID: 504, formID: -1, formDef: { formDefID: 504, name: 'Morning Check: Details', isChained: true },
-      dynamicRules: [{ studyEventDefID: 402, formDefID: 503, itemDefID: 503001, operator: '', itemValue: 'Y', actionType: 'Hide' }] };
-    await openQuestionnaire(page, { eventDefID: 402, formDefID: 503, formName: 'Morning Check: Sleep', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' });
-    await page.evaluate(chain => {
-      const debug = (window as unknown as { ng: { getComponent(element: Element): { submits: { navHelper: { storeChainForms(forms: unknown[]): void } } } } }).ng;
-      debug.getComponent(document.querySelector('app-subject-input-form')!).submits.navHelper.storeChainForms(chain);
-    }, [sleep, details]);
+    // The home hands the event's chain to the page with the first form.
+    await openFromHome(page, 'Begin Questionnaires', 'Morning Check: Sleep');
     await choose(page, 'No');
     await tap(page, 'Next');
     await typeNumber(page, '30');
@@ -225,8 +186,8 @@ test.describe('the questionnaire page', () => {
   });
 
   test('a tap on Next while a move runs is ignored: one save, one step, and the spinner gone with it', async ({ page, server }) => {
-    await openQuestionnaire(page, DAILY_DIARY);
-    const formID = await shownFormID(page);
+    await openFromHome(page, DAILY_DIARY.name);
+    const formID = await newestFormID(server, DAILY_DIARY.formDefID);
     let letSaveGo = () => {};
     const saveHeld = new Promise<void>(resolve => (letSaveGo = resolve));
     await page.route('**/api/InputForms/SaveItem**', async route => {
@@ -247,8 +208,8 @@ test.describe('the questionnaire page', () => {
   });
 
   test('after a session end nothing more is saved or moved: the login page stays', async ({ page, server }) => {
-    await openQuestionnaire(page, DAILY_DIARY);
-    const formID = await shownFormID(page);
+    await openFromHome(page, DAILY_DIARY.name);
+    const formID = await newestFormID(server, DAILY_DIARY.formDefID);
     await choose(page, 'No');
     // The answer's hand-off settles first, so it is the move that meets the ended session.
     await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
@@ -263,11 +224,13 @@ test.describe('the questionnaire page', () => {
   });
 
   test('a form that cannot be delivered ends with a message and the way home, never a spinner left up', async ({ page, context }) => {
+    // The device loses the daily diary's definition (the sync finds its setup up to date and leaves it so): offline, the new instance the home offers cannot be built.
+    await runOnLocalDb(page, [{ sql: 'DELETE FROM formDef WHERE formDefID = ?', params: [DAILY_DIARY.formDefID] }]);
+    await openApp(page);
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(page.locator('app-home-event-panel').first()).toBeVisible();
     await context.setOffline(true);
-    await page.evaluate(params => {
-      const debug = (window as unknown as { ng: { getComponent(element: Element): { nav: { setRoot(name: string, params: unknown): Promise<void> } } } }).ng;
-      return debug.getComponent(document.querySelector('app-root')!).nav.setRoot('input-form', params);
-    }, { ...DAILY_DIARY, formID: 987654 });
+    await page.locator('app-subject-home').getByRole('button', { name: DAILY_DIARY.name, exact: true }).click();
     await expect(alert(page)).toContainText('could not be opened');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await dismiss(page);
@@ -275,13 +238,14 @@ test.describe('the questionnaire page', () => {
   });
 
   test('a reload in the middle of a begun form resumes at its last answered question with every saved answer', async ({ page }) => {
-    await openQuestionnaire(page, { ...BEGUN_FORM, formName: 'Pre-visit Questionnaire', createdOffline: false, offlineGUID: BEGUN_FORM.guid, dueDate: '' });
+    await openBegunForm(page);
     const resumed = await progress(page).textContent();
     await page.reload();
     await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
-    await expect(page.locator('app-subject-home')).toBeAttached();
-    await openQuestionnaire(page, { ...BEGUN_FORM, formName: 'Pre-visit Questionnaire', createdOffline: false, offlineGUID: BEGUN_FORM.guid, dueDate: '' });
+    await expect(page.locator('app-home-event-panel').first()).toBeVisible();
+    await openBegunForm(page);
     await expect(progress(page)).toHaveText(resumed!);
+    await expect(option(page, 'Bus')).toBeChecked();
   });
 });
 
@@ -289,10 +253,4 @@ test.describe('the questionnaire page', () => {
 async function submittedForms(server: APIRequestContext): Promise<{ formDefID: number; answers: string[][] }[]> {
   const submits = (await (await server.get('/__test/diary/submits?subjectID=3001')).json()) as { body: { formDefID: number; itemGroups: { controls: { objValue: string }[] }[] } }[];
   return submits.map(({ body }) => ({ formDefID: body.formDefID, answers: body.itemGroups.map(group => group.controls.map(control => control.objValue)) }));
-}
-
-/** The newest daily-diary instance the server made for the demo patient. */
-async function shownFormIDFromServer(server: APIRequestContext): Promise<number> {
-  const forms = (await (await server.get('/__test/diary/forms')).json()) as { formID: number; formDefID?: number }[];
-  return Math.max(...forms.map(form => form.formID));
 }

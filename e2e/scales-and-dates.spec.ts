@@ -1,40 +1,31 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { reopenHome } from './home-steps';
+import { newestFormID, openFromHome } from './questionnaire-steps';
 import { DEMO, signIn } from './steps';
 
-const SCALES_AND_DATES = { eventDefID: 404, formDefID: 510, formName: 'Scales and Dates', formID: -1, createdOffline: false, offlineGUID: '', dueDate: '' };
+const SCALES_AND_DATES = { name: 'Scales and Dates', formDefID: 510 } as const;
 // The demo study's clock runs five hours behind UTC.
 const STUDY_OFFSET_MS = -5 * 3_600_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-type Debug = { ng: { getComponent(element: Element): Record<string, never> } };
-
-/** Opens the demo form of dates, times and scales as the subject home does: by name, with its parameters. */
-async function openScalesAndDates(page: Page): Promise<number> {
-  await page.evaluate(params => {
-    const root = (window as unknown as Debug).ng.getComponent(document.querySelector('app-root')!) as unknown as { nav: { setRoot(name: string, params: unknown): Promise<void> } };
-    return root.nav.setRoot('input-form', params);
-  }, SCALES_AND_DATES);
-  await expect(page.locator('app-subject-input-form h1')).toHaveText('Scales and Dates');
-  return page.evaluate(() => {
-    const form = (window as unknown as Debug).ng.getComponent(document.querySelector('app-subject-input-form')!) as unknown as { session: { form(): { formID: number } } };
-    return form.session.form().formID;
-  });
+/** Opens the demo form of dates, times and scales from the subject home; its server id. */
+async function openScalesAndDates(page: Page, server: APIRequestContext): Promise<number> {
+  await openFromHome(page, SCALES_AND_DATES.name);
+  return newestFormID(server, SCALES_AND_DATES.formDefID);
 }
 
-/** Turns the running app to Arabic, as choosing the language does: its texts, and right to left. */
-async function useArabic(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    type Translation = {
-      getTranslatedText(id: null, code: string): { subscribe(next: (set: { translationTexts?: unknown[] }) => void): unknown };
-      setTranslationTexts(texts: unknown[] | undefined): void;
-      setTextAlignment(value: string): void;
-    };
-    const root = (window as unknown as Debug).ng.getComponent(document.querySelector('app-root')!) as unknown as { translation: Translation };
-    const set = await new Promise<{ translationTexts?: unknown[] }>(resolve => root.translation.getTranslatedText(null, 'ar').subscribe(resolve));
-    root.translation.setTranslationTexts(set.translationTexts);
-    root.translation.setTextAlignment('right');
+/**
+ * Signs the demo patient in as one who reads Arabic. The demo patient who keeps this diary reads English, so the
+ * server's sign-in answer is given Arabic as the preferred language: the app then takes its texts and its direction.
+ */
+async function signInReadingArabic(page: Page): Promise<void> {
+  await page.route('**/api/Login/GetSubjectCredentials', async route => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...((await response.json()) as object), strPreferredLanguage: 'ar' } });
   });
+  await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+  await expect(page.locator('app-home-event-panel').first()).toBeVisible();
 }
 
 const progress = (page: Page) => page.locator('.progress-label');
@@ -126,13 +117,10 @@ function studyToday(): { stored: string; shown: string; year: string } {
 }
 
 test.describe('dates, times, box scales and sliders', () => {
-  test.beforeEach(async ({ page, server: _reset }) => {
-    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
-    await expect(page.locator('app-subject-home')).toBeAttached();
-  });
-
   test('in English and online, each is answered by tap, drag or keyboard, and the server receives every answer text', async ({ page, server }) => {
-    const formID = await openScalesAndDates(page);
+    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+    await expect(page.locator('app-home-event-panel').first()).toBeVisible();
+    const formID = await openScalesAndDates(page, server);
     const today = studyToday();
     await expect(progress(page)).toHaveText('1/7');
 
@@ -204,8 +192,9 @@ test.describe('dates, times, box scales and sliders', () => {
   });
 
   test('in Arabic and offline, the scales stay left to right, and the answers reach the server at the next sync', async ({ page, context, server }) => {
-    await useArabic(page);
-    const formID = await openScalesAndDates(page);
+    await signInReadingArabic(page);
+    await expect(page.locator('app-subject-home .home-body')).toHaveAttribute('dir', 'rtl');
+    const formID = await openScalesAndDates(page, server);
     const { year } = studyToday();
     await context.setOffline(true);
 
@@ -255,10 +244,7 @@ test.describe('dates, times, box scales and sliders', () => {
     expect((await receivedFor(server, formID)).submitted).toEqual([]);
 
     await context.setOffline(false);
-    await page.evaluate(() => {
-      const root = (window as unknown as Debug).ng.getComponent(document.querySelector('app-root')!) as unknown as { nav: { setRoot(name: string, params: unknown): Promise<void> } };
-      return root.nav.setRoot('sync', { from: 'InputForm' });
-    });
+    await reopenHome(page);
     await expect.poll(async () => (await receivedFor(server, formID)).submitted.length).toBe(1);
     expect((await receivedFor(server, formID)).submitted[0]).toEqual([
       [`03/05/${year}`, `05/مارس/${year}`], ['00:05', '12:05 AM'], ['1', '1'], ['5', '5'], ['0.3', '0.3'], ['6', '6'], ['5', '5'],

@@ -69,6 +69,12 @@ test.describe('site staff', () => {
   });
 
   test('one study and one site are chosen by themselves; a subject of another site is refused and leads nowhere', async ({ page, server }) => {
+    // The server lists the subjects of this staff member's site only; a subject of site 12 is slipped into its list.
+    await page.route('**/api/Login/GetSubjectList?**', async route => {
+      const response = await route.fetch();
+      const subjects = (await response.json()) as object[];
+      await route.fulfill({ response, json: [...subjects, { subjectID: 3007, webPatientID: 2007, subjectKeyLabel: '1001-12-001', strPreferredLanguage: 'ar' }] });
+    });
     await signIn(page, ONE_SITE_STAFF.userName, ONE_SITE_STAFF.pin);
     await expect(reached.siteHome(page)).toBeVisible();
     await expect(page.locator('ion-select').nth(0)).toContainText('Kestronel Demo Study');
@@ -80,12 +86,7 @@ test.describe('site staff', () => {
     await expect(question(page)).toHaveCount(0);
     expect(await received(server, '/api/Login/getUserStudy')).toEqual([]);
 
-    // The subject list holds only this staff member's site; a subject of site 12 slipped in is refused by the server.
-    await page.evaluate(() => {
-      type SiteHome = { subjects: { set(list: unknown[]): void } };
-      const debug = (window as unknown as { ng: { getComponent(element: Element): SiteHome } }).ng;
-      debug.getComponent(document.querySelector('site-home')!).subjects.set([{ subjectID: 3007, webPatientID: 2007, subjectKeyLabel: '1001-12-001', strPreferredLanguage: 'ar' }]);
-    });
+    // The subject slipped in is refused by the server.
     await chooseSubject(page, '1001-12-001');
     await page.getByRole('button', { name: 'Load Subject Forms' }).click();
     await expect.poll(async () => (await received(server, '/api/Login/getUserStudy')).map(call => call.status)).toEqual([403]);

@@ -122,6 +122,11 @@ export async function failCalls(server: APIRequestContext, rule: { path: string;
   expect((await server.post('/__test/fail', { data: rule })).ok()).toBe(true);
 }
 
+/** Lifts every rule `failCalls` set: the server answers as usual again. */
+export async function clearFailures(server: APIRequestContext): Promise<void> {
+  expect((await server.delete('/__test/fail')).ok()).toBe(true);
+}
+
 /** The stored user records, read from the app's own database file (the app page is navigated away). */
 export async function storedCredentials(page: Page): Promise<Record<string, unknown>[]> {
   const [rows] = await runOnLocalDb(page, [{ sql: 'SELECT userName, subjectID, formType, agreementSignOff, json FROM webPatientCredentials' }]);
