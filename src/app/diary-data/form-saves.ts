@@ -96,7 +96,7 @@ export class FormSaves {
     // end then leaves the answer for the next sync. The server's answer puts the row back as it was.
     const queued = await settle(this.queueAnswer(control, user));
     const keptLocally = async (): Promise<false> => {
-      await this.keepAnswer(queued.ok ? Promise.resolve(queued.value) : Promise.reject(queued.error), control);
+      await this.keepAnswer(again(queued), control);
       return false;
     };
     try {
@@ -165,7 +165,7 @@ export class FormSaves {
         try {
           answer = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
         } catch {
-          return this.keepFlag(queued.ok ? Promise.resolve(queued.value) : Promise.reject(queued.error), control, ids);
+          return this.keepFlag(again(queued), control, ids);
         }
         if (queued.ok) await this.unqueue(queued.value, user);
         return answer;
@@ -316,13 +316,20 @@ interface Queued {
   readonly before: InputForm;
 }
 
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
 /** A device write's outcome, without letting its failure stop the request that follows. */
-async function settle<T>(work: Promise<T>): Promise<{ ok: true; value: T } | { ok: false; error: unknown }> {
+async function settle<T>(work: Promise<T>): Promise<Settled<T>> {
   try {
     return { ok: true, value: await work };
   } catch (error) {
     return { ok: false, error };
   }
+}
+
+/** The settled outcome as a promise again, for the caller that needs it after the request. */
+function again<T>(settled: Settled<T>): Promise<T> {
+  return settled.ok ? Promise.resolve(settled.value) : Promise.reject(settled.error);
 }
 
 /** A copy as storing and reading it back would give. */
