@@ -1,7 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
+import { LoginService } from '../core/login.service';
 import type { InputForm } from '../records/input-form.model';
-import { type DiaryTestBed, FORM_TYPE, NO_CONNECTION, SUBJECT, diaryTestBed, pageControl, serverForm } from './diary-test-bed.fake';
-import { FormNotStoredError, SAVED_LOCALLY } from './rud-ovuri.service';
+import { type DiaryTestBed, FORM_TYPE, NO_CONNECTION, SUBJECT, diaryTestBed, pageControl, patient, serverForm } from './diary-test-bed.fake';
+import { FormNotStoredError, NoCurrentUserError, SAVED_LOCALLY } from './rud-ovuri.service';
 
 const FETCH = '/api/InputForms/GetSubjectInputFormV2';
 const SAVE = '/api/InputForms/SaveItem';
@@ -253,5 +255,142 @@ describe('RudOvuriService keeps every answer', () => {
     });
     resend.flush({ ...serverForm(12, 'C'), saveInfo: { iWindowWidth: 1, iWindowHeight: 2 } });
     expect(await pushed).toEqual([true]);
+  });
+});
+
+/** The next sync: every queued form goes once, and the server takes it. Resolves what was sent. */
+async function syncOnce(bed: DiaryTestBed): Promise<InputForm> {
+  const pushed = firstValueFrom(bed.diary.pushFailedRequests(await bed.diary.getFailedRequests()));
+  const request = await bed.next(SUBMIT);
+  const sent = JSON.parse(JSON.stringify(request.request.body)) as InputForm;
+  request.flush({ ...serverForm(12, 'C'), saveInfo: {} });
+  expect(await pushed).toEqual([true]);
+  expect(requestsTo(bed, SUBMIT)).toEqual([]);
+  expect(await bed.diary.getFailedRequests()).toEqual([]);
+  return sent;
+}
+
+const session = () => TestBed.inject(LoginService);
+const ENDED = { status: 410, statusText: 'Gone' };
+
+interface SurvivalCase {
+  readonly name: string;
+  /** `reopen` closes the app and starts it again over the same database. */
+  run(bed: DiaryTestBed, reopen: () => Promise<DiaryTestBed>): Promise<void>;
+}
+
+const SURVIVALS: SurvivalCase[] = [
+  {
+    name: 'an item save whose request never ends leaves the answer queued in the stored copy, and the next sync sends it',
+    async run(bed, reopen) {
+      const form = serverForm(12);
+      const offlineID = await bed.store(form, 'Success', 'guid-12');
+      void firstValueFrom(bed.diary.saveItem(pageControl(bed.diary, form, 0, 0, 'hung'), false));
+      await bed.next(SAVE);
+      const after = await reopen();
+      expect((await after.row(offlineID)).saveStatus).toBe('Failed');
+      expect(await firstAnswer(after, offlineID)).toMatchObject({ objValue: 'hung', objDisplayValue: 'shown hung', bOfflineDirty: true });
+      expect((await syncOnce(after)).itemGroups![0].controls![0]).toMatchObject({ objValue: 'hung' });
+    },
+  },
+  {
+    name: 'a submit whose request never ends leaves the form complete and queued, and the next sync sends it',
+    async run(bed, reopen) {
+      const offlineID = await bed.store(serverForm(12), 'Success', 'guid-12');
+      const form = serverForm(12);
+      form.itemGroups![1].controls![1].objValue = 'final';
+      void firstValueFrom(bed.diary.submitForm(form, false));
+      // What is sent is the form as the page gave it.
+      expect((await bed.next(SUBMIT)).request.body.inputFormSaveTimes).toBeUndefined();
+      const after = await reopen();
+      const row = await after.row(offlineID);
+      expect(row).toMatchObject({ saveStatus: 'Failed', formState: 'C' });
+      expect(row.form.inputFormSaveTimes).toEqual([expect.any(String)]);
+      expect(await syncOnce(after)).toMatchObject({ strObjectStateCode: 'C', itemGroups: [{}, { controls: [{}, { objValue: 'final' }] }] });
+    },
+  },
+  {
+    name: 'a validator flag whose request never ends stays in the stored copy, queued',
+    async run(bed, reopen) {
+      const form = serverForm(12);
+      const offlineID = await bed.store(form, 'Success', 'guid-12');
+      void firstValueFrom(bed.diary.createValidatorFlag(501, 1, undefined, 'Required', pageControl(bed.diary, form, 0, 0, '')));
+      await bed.next('api/Validation/createValidatorFlag');
+      const after = await reopen();
+      expect((await after.row(offlineID)).saveStatus).toBe('Failed');
+      expect((await firstAnswer(after, offlineID)).validationFlagHistory).toEqual([expect.objectContaining({ saveType: 'CREATE', itemID: 501, validatorID: 1 })]);
+    },
+  },
+  {
+    name: 'a session end while an item save is on its way keeps the answer for the user who gave it, and the sync after signing in sends it',
+    async run(bed) {
+      const form = serverForm(12);
+      const offlineID = await bed.store(form, 'Success', 'guid-12');
+      const saved = firstValueFrom(bed.diary.saveItem(pageControl(bed.diary, form, 0, 0, 'late'), false));
+      const request = await bed.next(SAVE);
+      session().clearCurrentUser();
+      request.flush('', ENDED);
+      expect(await saved).toBe(false);
+      session().setCurrentUser(patient());
+      expect(await firstAnswer(bed, offlineID)).toMatchObject({ objValue: 'late', bOfflineDirty: true });
+      expect((await syncOnce(bed)).itemGroups![0].controls![0]).toMatchObject({ objValue: 'late' });
+    },
+  },
+  {
+    name: 'a session end while a submit is on its way keeps the form complete for that user, and the sync after signing in sends it',
+    async run(bed) {
+      const offlineID = await bed.store(serverForm(12), 'Success', 'guid-12');
+      const submitted = firstValueFrom(bed.diary.submitForm(serverForm(12), false));
+      const request = await bed.next(SUBMIT);
+      session().clearCurrentUser();
+      request.flush('', ENDED);
+      await expect(submitted).rejects.toThrow(SAVED_LOCALLY);
+      session().setCurrentUser(patient());
+      expect(await bed.row(offlineID)).toMatchObject({ saveStatus: 'Failed', formState: 'C' });
+      expect((await syncOnce(bed)).strObjectStateCode).toBe('C');
+    },
+  },
+  {
+    name: 'after a session end, the page\'s remaining saves and its Finish stay on the device for the user who opened the form, without calling the server',
+    async run(bed) {
+      await bed.store(serverForm(13), 'Success', 'guid-13');
+      const opened = firstValueFrom(bed.diary.getSubjectInputForm(12, 3, 100, false, 'guid-12', false));
+      (await bed.next(FETCH)).flush(serverForm(12));
+      const form = await opened;
+      const control = pageControl(bed.diary, form, 0, 1, 'after');
+      session().clearCurrentUser();
+
+      expect(await firstValueFrom(bed.diary.saveItem(control, false))).toBe(false);
+      await expect(firstValueFrom(bed.diary.submitForm(form, false))).rejects.toThrow(SAVED_LOCALLY);
+      expect(requestsTo(bed, '/api/InputForms/')).toEqual([]);
+      // A form the page did not open has nobody to keep it for.
+      await expect(firstValueFrom(bed.diary.saveItem(pageControl(bed.diary, serverForm(13), 0, 0, 'x'), false))).rejects.toThrow(NoCurrentUserError);
+
+      session().setCurrentUser(patient());
+      const [{ offlineID }] = await bed.rows('SELECT offlineID FROM inputForm WHERE inputFormID = 12');
+      const row = await bed.row(Number(offlineID));
+      expect(row).toMatchObject({ inputFormID: 12, saveStatus: 'Failed', formState: 'C' });
+      expect(row.form.itemGroups![0].controls![1]).toMatchObject({ objValue: 'after' });
+      expect((await syncOnce(bed)).itemGroups![0].controls![1]).toMatchObject({ objValue: 'after' });
+    },
+  },
+];
+
+describe('RudOvuriService keeps every answer and every Finish', () => {
+  let bed: DiaryTestBed;
+
+  beforeEach(async () => {
+    bed = await diaryTestBed();
+  });
+
+  afterEach(() => bed.verify());
+
+  it.each(SURVIVALS.map(({ name, run }) => [name, run] as const))('%s', async (_name, run) => {
+    await run(bed, async () => {
+      const { engine } = bed;
+      bed.verify();
+      bed = await diaryTestBed(engine);
+      return bed;
+    });
   });
 });

@@ -93,8 +93,9 @@ export interface DiaryTestBed {
   row(offlineID: number): Promise<{ form: InputForm; inputFormID: number; saveStatus: string; formState: string }>;
 }
 
-export async function diaryTestBed(): Promise<DiaryTestBed> {
-  TestBed.configureTestingModule({ providers: testProviders() });
+/** A fresh run of the diary; given the engine of an earlier run, over that run's database, as after the app was closed. */
+export async function diaryTestBed(earlier?: MemorySqlDatabase): Promise<DiaryTestBed> {
+  TestBed.configureTestingModule({ providers: [...testProviders(), ...(earlier ? [{ provide: SQL_DATABASE, useValue: earlier }] : [])] });
   TestBed.inject(EncryptionService).setKey('device-key-from-server');
   const db = TestBed.inject(DbService);
   await db.createTables();

@@ -47,6 +47,24 @@ describe('RudOvuriService saves and submits', () => {
       expect(await ruleValues()).toEqual([{ itemValue: 'yes', onlineFormID: 12, offlineFormID: offlineID }]);
     });
 
+    it.each(['Success', 'Failed', 'DownloadFailed'])('leaves a %s row as it was once the server took the answer, the twin replaced whole', async status => {
+      // The stored twin holds a value saved only here; the server's save replaces it without a trace, as ever.
+      await bed.rows('UPDATE inputForm SET saveStatus = ?', [status]);
+      const stored = (await bed.row(offlineID)).form;
+      Object.assign(stored.itemGroups![0].controls![0], { objValue: 'kept', bOfflineDirty: true });
+      await bed.db.saveOrUpdateInputForm({ offlineID }, JSON.stringify(stored), SUBJECT, FORM_TYPE, 0, 0, 'I', status);
+
+      const { result } = save(0, 0, 'taken');
+      (await bed.next(SAVE)).flush('');
+      expect(await result).toBe(true);
+      expect(await bed.row(offlineID)).toMatchObject({ saveStatus: status, formState: 'I' });
+      const twin = await storedControl(0, 0);
+      expect(twin).toMatchObject({ objValue: 'taken', bDirty: false });
+      expect(twin.bOfflineDirty).toBeUndefined();
+      expect(twin.itemSaves).toBeUndefined();
+      expect(await ruleValues()).toEqual([{ itemValue: 'taken', onlineFormID: 12, offlineFormID: offlineID }]);
+    });
+
     it('keeps a complete instance complete', async () => {
       await bed.rows("UPDATE inputForm SET formState = 'C'");
       const { result } = save(0, 1, 'late', true);
@@ -79,6 +97,7 @@ describe('RudOvuriService saves and submits', () => {
 
   describe('validator flags', () => {
     it('sends a required-field flag with the text null and passes the answer on', async () => {
+      await bed.rows("UPDATE inputForm SET formState = 'REGISTERED'");
       const control = pageControl(bed.diary, form, 0, 0, '');
       const created = firstValueFrom(bed.diary.createValidatorFlag(501, 77, undefined, 'Answer this & that', control));
       const request = await bed.next('api/Validation/createValidatorFlag');
@@ -86,7 +105,9 @@ describe('RudOvuriService saves and submits', () => {
       expect(request.request.url).toBe(`${API}api/Validation/createValidatorFlag?itemID=501&validatorID=77&itemValue=null&validatorErrorMessage=Answer%20this%20%26%20that&auditTrailUserName=ana.audit`);
       request.flush('flagged');
       expect(await created).toBe('flagged');
-      expect((await bed.row(offlineID)).saveStatus).toBe('Success');
+      // The row is as it was: not queued, not begun, no flag of its own.
+      expect(await bed.row(offlineID)).toMatchObject({ saveStatus: 'Success', formState: 'REGISTERED' });
+      expect((await storedControl(0, 0)).validationFlagHistory).toBeUndefined();
     });
 
     it('records flags in the stored copy while the server is not reached', async () => {
@@ -122,9 +143,13 @@ describe('RudOvuriService saves and submits', () => {
       const request = await bed.next(SUBMIT);
       expect(request.request.body).toBe(whole);
       expect(request.request.headers.get('Content-Type')).toBe('application/json');
+      expect(request.request.body.inputFormSaveTimes).toBeUndefined();
       request.flush('');
       expect(await done).toBe(12);
-      expect(await bed.row(offlineID)).toMatchObject({ saveStatus: 'Success', formState: 'C' });
+      const row = await bed.row(offlineID);
+      expect(row).toMatchObject({ saveStatus: 'Success', formState: 'C' });
+      expect(row.form.inputFormSaveTimes).toBeUndefined();
+      expect(row.form.itemGroups![1].controls![1].objValue).toBe('final');
     });
 
     it('queues the instance complete when the server is not reached, and only then fails', async () => {

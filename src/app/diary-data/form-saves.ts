@@ -3,9 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { type Observable, defer, firstValueFrom } from 'rxjs';
 import { ENV_VARIABLES } from '../core/environment-config';
 import { type QueryValue, serverAddress } from '../core/server-address';
-import { type InputForm, type ItemControl, LOCAL_FORM_ID, LOCAL_GROUP_ID, type ValidationFlagEntry, workingIdOf } from '../records/input-form.model';
+import { type FormSaveStatus, type InputForm, type ItemControl, LOCAL_FORM_ID, LOCAL_GROUP_ID, type ValidationFlagEntry, workingIdOf } from '../records/input-form.model';
 import { localTimeText } from '../records/local-time';
 import type { DynamicRuleDatum } from '../records/rule-data.model';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { DbService, type StoredFormStatus } from '../storage/db.service';
 import { AuditRecords } from './audit-records';
 import { DiaryLog } from './diary-log';
@@ -29,17 +30,23 @@ export class FormSaves {
 
   /** True when the server took the answer, false when only the device kept it; fails when neither did. */
   saveItem(control: ItemControl, localOnly: boolean): Observable<boolean> {
-    return defer(() => this.stored.serial(control.saveInfo?.iFormID, () => this.saveItemNow(control, localOnly)));
+    return defer(() => {
+      const formID = control.saveInfo?.iFormID;
+      // Without a session nothing reaches the server: the device keeps the answer for the user who gave it.
+      const signedIn = this.stored.signedIn();
+      const user = this.stored.userFor(formID);
+      return this.stored.serial(formID, () => this.saveItemNow(control, localOnly || !signedIn, user));
+    });
   }
 
   /** After the server took the answer: the control replaces its twin in the stored copy. */
   propagateSavedItemToLocal(control: ItemControl): Promise<true> {
-    return this.stored.serial(control.saveInfo?.iFormID, () => this.keepSavedOnline(control));
+    return this.stored.serial(control.saveInfo?.iFormID, () => this.keepSavedOnline(control, this.stored.user()));
   }
 
   /** The answer goes into the stored copy only, which queues the instance. */
   saveItemToLocal(control: ItemControl): Promise<false> {
-    return this.stored.serial(control.saveInfo?.iFormID, () => this.keepLocally(control));
+    return this.stored.serial(control.saveInfo?.iFormID, () => this.keepLocally(control, this.stored.user()));
   }
 
   createValidatorFlag(itemID: number, validatorID: number, itemValue: string | null | undefined, validatorErrorMessage: string, control: ItemControl): Observable<unknown> {
@@ -50,14 +57,14 @@ export class FormSaves {
       ['itemValue', itemValue ?? 'null'],
       ['validatorErrorMessage', validatorErrorMessage],
     ];
-    return this.flag('api/Validation/createValidatorFlag', query, control, () =>
-      this.keepFlag('CREATE', control, itemID, validatorID, itemValue ?? null, validatorErrorMessage),
+    return this.flag('api/Validation/createValidatorFlag', query, control, [itemID, validatorID], user =>
+      this.queueFlag('CREATE', control, itemID, validatorID, itemValue ?? null, validatorErrorMessage, user),
     );
   }
 
   clearValidatorFlag(itemID: number, validatorID: number, control: ItemControl): Observable<unknown> {
-    return this.flag('api/Validation/clearValidatorFlag', [['itemID', itemID], ['validatorID', validatorID]], control, () =>
-      this.keepFlag('CLEAR', control, itemID, validatorID, null, null),
+    return this.flag('api/Validation/clearValidatorFlag', [['itemID', itemID], ['validatorID', validatorID]], control, [itemID, validatorID], user =>
+      this.queueFlag('CLEAR', control, itemID, validatorID, null, null, user),
     );
   }
 
@@ -65,7 +72,9 @@ export class FormSaves {
   saveValidatorFlagToLocal(
     saveType: 'CREATE' | 'CLEAR', control: ItemControl, itemID: number, validatorID: number, itemValue: string | null | undefined, validatorErrorMessage: string | null | undefined,
   ): Promise<string> {
-    return this.stored.serial(control.saveInfo?.iFormID, () => this.keepFlag(saveType, control, itemID, validatorID, itemValue ?? null, validatorErrorMessage ?? null));
+    return this.stored.serial(control.saveInfo?.iFormID, () => this.keepFlag(this.queueFlag(
+      saveType, control, itemID, validatorID, itemValue ?? null, validatorErrorMessage ?? null, this.stored.user(),
+    ), control, [itemID, validatorID]));
   }
 
   /**
@@ -73,84 +82,147 @@ export class FormSaves {
    * fails with `SavedLocallyError` when it waits in the queue, `FormNotStoredError` when the device lacks it.
    */
   submitForm(form: InputForm, createdOffline: boolean): Observable<number> {
-    return defer(() => this.stored.serial(workingIdOf(form), () => this.submitNow(form, createdOffline)));
+    return defer(() => {
+      const formID = workingIdOf(form);
+      const signedIn = this.stored.signedIn();
+      const user = this.stored.userFor(formID);
+      return this.stored.serial(formID, () => this.submitNow(form, createdOffline, signedIn, user));
+    });
   }
 
-  private async saveItemNow(control: ItemControl, localOnly: boolean): Promise<boolean> {
-    if (localOnly) return this.keepLocally(control);
+  private async saveItemNow(control: ItemControl, localOnly: boolean, user: WebPatientCredentials): Promise<boolean> {
+    if (localOnly) return this.keepLocally(control, user);
+    // On the device, queued, before the request leaves: a request that never ends, a closed app or a session
+    // end then leaves the answer for the next sync. The server's answer puts the row back as it was.
+    const queued = await settle(this.queueAnswer(control, user));
+    const keptLocally = async (): Promise<false> => {
+      await this.keepAnswer(again(queued), control);
+      return false;
+    };
     try {
       await firstValueFrom(this.http.post(this.address('/api/InputForms/SaveItem'), control, { headers: JSON_HEADERS, responseType: 'text' }));
     } catch {
-      return this.keepLocally(control);
+      return keptLocally();
     }
     try {
-      return await this.keepSavedOnline(control);
+      return await this.keepSavedOnline(control, user, queued.ok ? queued.value : undefined);
     } catch (error) {
       this.log.error(error, 'propagateSavedItemToLocal', control.saveInfo?.iFormID, control.item?.itemID);
-      return this.keepLocally(control);
+      return keptLocally();
     }
   }
 
-  private async keepSavedOnline(control: ItemControl): Promise<true> {
-    const { row, stored, formID } = await this.readFor(control);
+  /**
+   * The saved control replaces its twin. After the answer was queued first, that is done on the copy as it was
+   * before, and the row gets back its own status, so the row ends as if the answer had never been queued.
+   */
+  private async keepSavedOnline(control: ItemControl, user: WebPatientCredentials, queued?: Queued): Promise<true> {
+    const { row, stored, formID } = queued ? { ...queued, stored: queued.before } : await this.readFor(control, user);
     const state = stateAfterSave(stored);
     stored.saveInfo = this.audit.formSaveInfo(formID, stored.formDefID);
     applyOnlineSave(stored, control);
-    await this.stored.writeOrFail({ offlineID: row.offlineID }, stored, { state, status: 'Success', keepSaveStatus: true });
-    await this.mergeRuleRows(stored, control);
+    const status = queued ? { status: row.saveStatus as FormSaveStatus } : { status: 'Success' as const, keepSaveStatus: true };
+    await this.stored.writeOrFail({ offlineID: row.offlineID }, stored, { state, ...status, owner: this.stored.owner(user) });
+    // The queued answer has already updated the rule rows with the same value.
+    if (!queued) await this.mergeRuleRows(stored, control, user);
     return true;
   }
 
-  private async keepLocally(control: ItemControl): Promise<false> {
-    try {
-      const { row, stored, formID } = await this.readFor(control);
-      const state = stateAfterSave(stored);
-      stored.saveInfo = this.audit.formSaveInfo(formID, stored.formDefID);
-      applyLocalSave(stored, control);
-      await this.stored.writeOrFail({ offlineID: row.offlineID }, stored, { state, status: 'Failed' });
-      await this.mergeRuleRows(stored, control);
-      return false;
-    } catch (error) {
-      this.log.error(error, 'saveItemToLocal', control.saveInfo?.iFormID, control.item?.itemID);
-      throw error instanceof FormNotStoredError ? error : new FormNotStoredError('The answer could not be kept on the device', { cause: error });
-    }
+  private async keepLocally(control: ItemControl, user: WebPatientCredentials): Promise<false> {
+    await this.keepAnswer(this.queueAnswer(control, user), control);
+    return false;
   }
 
-  private flag(path: string, query: [string, QueryValue][], control: ItemControl, keep: () => Promise<string>): Observable<unknown> {
-    return defer(() =>
-      this.stored.serial(control.saveInfo?.iFormID, async () => {
-        const user = this.stored.user();
+  private keepAnswer(queued: Promise<Queued>, control: ItemControl): Promise<Queued> {
+    return this.keptOrFail(queued, 'saveItemToLocal', control.saveInfo?.iFormID, control.item?.itemID);
+  }
+
+  /** The answer written into the stored copy, which queues the instance; resolves the copy as it was before. */
+  private async queueAnswer(control: ItemControl, user: WebPatientCredentials): Promise<Queued> {
+    const { row, stored, formID } = await this.readFor(control, user);
+    const before = copyOf(stored);
+    const state = stateAfterSave(stored);
+    stored.saveInfo = this.audit.formSaveInfo(formID, stored.formDefID);
+    applyLocalSave(stored, control);
+    await this.stored.writeOrFail({ offlineID: row.offlineID }, stored, { state, status: 'Failed', owner: this.stored.owner(user) });
+    await this.mergeRuleRows(stored, control, user);
+    return { row, formID, before };
+  }
+
+  private flag(
+    path: string, query: [string, QueryValue][], control: ItemControl, ids: [number, number], queue: (user: WebPatientCredentials) => Promise<Queued>,
+  ): Observable<unknown> {
+    return defer(() => {
+      const formID = control.saveInfo?.iFormID;
+      const signedIn = this.stored.signedIn();
+      const user = this.stored.userFor(formID);
+      return this.stored.serial(formID, async () => {
+        if (!signedIn) return this.keepFlag(queue(user), control, ids);
         const url = serverAddress(this.env.apiEndpoint, path, [...query, ['auditTrailUserName', user.strAuditTrailUserName]]);
+        // As an answer: on the device first, taken back once the server has the flag.
+        const queued = await settle(queue(user));
+        let answer: unknown;
         try {
-          return await firstValueFrom(this.http.get(url, { responseType: 'text' }));
+          answer = await firstValueFrom(this.http.get(url, { responseType: 'text' }));
         } catch {
-          return keep();
+          return this.keepFlag(again(queued), control, ids);
         }
-      }),
-    );
+        if (queued.ok) await this.unqueue(queued.value, user);
+        return answer;
+      });
+    });
   }
 
-  private async keepFlag(
+  private async keepFlag(queued: Promise<Queued>, control: ItemControl, [itemID, validatorID]: [number, number]): Promise<string> {
+    await this.keptOrFail(queued, 'saveValidatorFlagToLocal', control.saveInfo?.iFormID, itemID, validatorID);
+    return FLAG_SAVED_LOCALLY;
+  }
+
+  /** The flag appended to its control's history in the stored copy, which queues the instance. */
+  private async queueFlag(
     saveType: 'CREATE' | 'CLEAR', control: ItemControl, itemID: number, validatorID: number, itemValue: string | null, validatorErrorMessage: string | null,
-  ): Promise<string> {
+    user: WebPatientCredentials,
+  ): Promise<Queued> {
+    const { row, stored, formID } = await this.readFor(control, user);
+    const before = copyOf(stored);
+    const state = stateAfterSave(stored);
+    stored.saveInfo = this.audit.formSaveInfo(formID, stored.formDefID);
+    const entry: ValidationFlagEntry = { saveType, itemID, validatorID, itemValue, validatorErrorMessage, strLocalTimeSaved: localTimeText() };
+    appendFlag(stored, control, entry);
+    await this.stored.writeOrFail({ offlineID: row.offlineID }, stored, { state, status: 'Failed', owner: this.stored.owner(user) });
+    return { row, formID, before };
+  }
+
+  /** Puts back the copy as it was before a change was queued, with its own state and status. */
+  private async unqueue(queued: Queued, user: WebPatientCredentials): Promise<void> {
+    const { row, before } = queued;
+    const id = await this.stored.write({ offlineID: row.offlineID }, before, {
+      state: before.strObjectStateCode ?? '', status: row.saveStatus as FormSaveStatus, keepLocalTime: true, owner: this.stored.owner(user),
+    });
+    // Left queued, the next sync sends the form whole, flag included: nothing is lost.
+    if (!id) this.log.error(new Error('the stored form could not be put back after the server took the flag'), 'unqueue', row.offlineID);
+  }
+
+  /** Waits for a device write; when it fails, logs it and fails with `FormNotStoredError`. */
+  private async keptOrFail<T>(work: Promise<T>, operation: string, ...args: unknown[]): Promise<T> {
     try {
-      const { row, stored, formID } = await this.readFor(control);
-      const state = stateAfterSave(stored);
-      stored.saveInfo = this.audit.formSaveInfo(formID, stored.formDefID);
-      const entry: ValidationFlagEntry = { saveType, itemID, validatorID, itemValue, validatorErrorMessage, strLocalTimeSaved: localTimeText() };
-      appendFlag(stored, control, entry);
-      await this.stored.writeOrFail({ offlineID: row.offlineID }, stored, { state, status: 'Failed' });
-      return FLAG_SAVED_LOCALLY;
+      return await work;
     } catch (error) {
-      this.log.error(error, 'saveValidatorFlagToLocal', saveType, control.saveInfo?.iFormID, itemID, validatorID);
-      throw error instanceof FormNotStoredError ? error : new FormNotStoredError('The validator flag could not be kept on the device', { cause: error });
+      this.log.error(error, operation, ...args);
+      throw error instanceof FormNotStoredError ? error : new FormNotStoredError(`${operation}: the change could not be kept on the device`, { cause: error });
     }
   }
 
-  private async submitNow(form: InputForm, createdOffline: boolean): Promise<number> {
+  private async submitNow(form: InputForm, createdOffline: boolean, signedIn: boolean, user: WebPatientCredentials): Promise<number> {
     const formID = workingIdOf(form);
-    const row = await this.stored.locate(formID, createdOffline || form.formID === LOCAL_FORM_ID);
-    if (createdOffline) return this.completeLocally(form, row);
+    const owner = this.stored.owner(user);
+    const row = await this.stored.locate(formID, createdOffline || form.formID === LOCAL_FORM_ID, owner);
+    if (createdOffline) return this.completeLocally(form, row, user);
+    if (!signedIn) {
+      // Without a session the server cannot take it: the Finish waits on the device for the next sync.
+      await this.completeLocally(form, row, user);
+      throw new SavedLocallyError();
+    }
     if (row) {
       // Histories kept only on the device travel with the submit; an unreadable copy must not stop the submit.
       const stored = await this.stored.read(row).catch(() => undefined);
@@ -159,33 +231,38 @@ export class FormSaves {
         if (own) takeHistories(own, control);
       }));
     }
+    // Complete and queued on the device before the request leaves, from a copy, so that what is sent stays as it
+    // is: the Finish then outlives a request that never ends, a closed app and a session end.
+    const queued = await settle(this.completeLocally(copyOf(form), row, user));
     let id = 0;
     try {
       await firstValueFrom(this.http.post(this.address('/api/InputForms/SubmitForm'), form, { headers: JSON_HEADERS, responseType: 'text' }));
-      id = await this.stored.write(row ? { offlineID: row.offlineID } : this.newRowRef(form), form, { state: 'C', status: 'Success' });
+      const ref = row ? { offlineID: row.offlineID } : queued.ok ? { offlineID: queued.value } : this.newRowRef(form);
+      id = await this.stored.write(ref, form, { state: 'C', status: 'Success', owner });
     } catch {
-      // The server was not reached: the instance is queued below.
+      // The server was not reached: the instance is queued.
     }
     if (id) return row ? formID : id;
-    // Queued for the next synchronisation; when even that fails, the caller learns the device does not hold it.
-    await this.completeLocally(form, row);
-    throw new SavedLocallyError();
+    if (queued.ok) throw new SavedLocallyError();
+    // The caller learns the device does not hold it.
+    throw queued.error;
   }
 
   /** Stores the finished instance as queued, with what its stored copy alone knows; fails when it cannot. */
-  private async completeLocally(form: InputForm, row: StoredFormStatus | null): Promise<number> {
+  private async completeLocally(form: InputForm, row: StoredFormStatus | null, user: WebPatientCredentials): Promise<number> {
     const formID = workingIdOf(form);
+    const owner = this.stored.owner(user);
     try {
       // A copy that does not read fails the submit: writing over it would lose what only it holds.
       const stored = row ? await this.stored.read(row) : undefined;
       completeSubmission(form, stored, localTimeText());
       if (row) {
-        await this.stored.writeOrFail({ offlineID: row.offlineID }, form, { state: 'C', status: 'Failed' });
+        await this.stored.writeOrFail({ offlineID: row.offlineID }, form, { state: 'C', status: 'Failed', owner });
         return formID;
       }
       const ref = this.newRowRef(form);
-      const id = await this.stored.writeOrFail(ref, form, { state: 'C', status: 'Failed' });
-      await this.db.saveOnlineFormToOfflineFormMapping(ref.formID, this.stored.user().iSubjectID, form.offlineGUID, id);
+      const id = await this.stored.writeOrFail(ref, form, { state: 'C', status: 'Failed', owner });
+      await this.db.saveOnlineFormToOfflineFormMapping(ref.formID, user.iSubjectID, form.offlineGUID, id);
       this.log.activity(`submitForm(no stored copy of formID:${formID}, stored as a new queued row ${id})`);
       return id;
     } catch (error) {
@@ -200,17 +277,16 @@ export class FormSaves {
   }
 
   /** The stored copy a control belongs to; fails when there is none or it does not read. */
-  private async readFor(control: ItemControl): Promise<{ row: StoredFormStatus; stored: InputForm; formID: number }> {
+  private async readFor(control: ItemControl, user: WebPatientCredentials): Promise<{ row: StoredFormStatus; stored: InputForm; formID: number }> {
     const formID = control.saveInfo?.iFormID;
-    const found = await this.stored.locateAndRead(formID, control.saveInfo?.lItemGroupID === LOCAL_GROUP_ID);
+    const found = await this.stored.locateAndRead(formID, control.saveInfo?.lItemGroupID === LOCAL_GROUP_ID, this.stored.owner(user));
     if (!found || formID === undefined) throw new FormNotStoredError(`no stored form ${formID}`);
     return { ...found, formID };
   }
 
   // Derived rows: a failure here is logged, the answer itself is already kept.
-  private async mergeRuleRows(stored: InputForm, control: ItemControl): Promise<void> {
+  private async mergeRuleRows(stored: InputForm, control: ItemControl, user: WebPatientCredentials): Promise<void> {
     try {
-      const user = this.stored.user();
       const datum = (): DynamicRuleDatum => ({
         subjectID: user.iSubjectID,
         formType: user.formType,
@@ -231,4 +307,32 @@ export class FormSaves {
   private address(path: string): string {
     return serverAddress(this.env.apiEndpoint, path);
   }
+}
+
+/** A change queued in the stored copy: its row as it was, and the copy before the change. */
+interface Queued {
+  readonly row: StoredFormStatus;
+  readonly formID: number;
+  readonly before: InputForm;
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** A device write's outcome, without letting its failure stop the request that follows. */
+async function settle<T>(work: Promise<T>): Promise<Settled<T>> {
+  try {
+    return { ok: true, value: await work };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/** The settled outcome as a promise again, for the caller that needs it after the request. */
+function again<T>(settled: Settled<T>): Promise<T> {
+  return settled.ok ? Promise.resolve(settled.value) : Promise.reject(settled.error);
+}
+
+/** A copy as storing and reading it back would give. */
+function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
 }

@@ -28,7 +28,9 @@ export interface FormWrite {
   readonly newServerID?: number;
   readonly keepLocalTime?: boolean;
   readonly keepSaveStatus?: boolean;
-  /** The subject a row inserted anew belongs to; the user's by default. */
+  /** Whose row it is; the signed-in user's by default. */
+  readonly owner?: FormOwner;
+  /** The subject a row inserted anew belongs to; the owner's by default. */
   readonly subjectID?: number;
   /** The window size written beside the row; that of the instance's `saveInfo` by default. */
   readonly windowWidth?: number;
@@ -44,13 +46,28 @@ export class StoredForms {
   private readonly db = inject(DbService);
   private readonly login = inject(LoginService);
   private readonly queue = new InstanceQueue();
-  // Working ids share one number space with local ids, so the row the page opened is remembered by its own id.
-  private readonly opened = new Map<number, number>();
+  // Working ids share one number space with local ids, so the row the page opened is remembered by its own id,
+  // together with the user who opened it.
+  private readonly opened = new Map<number, { offlineID: number; user: WebPatientCredentials | null }>();
 
   user(): WebPatientCredentials {
     const user = this.login.getCurrentUser();
     if (!user) throw new NoCurrentUserError('No user is signed in');
     return user;
+  }
+
+  signedIn(): boolean {
+    return this.login.getCurrentUser() !== null;
+  }
+
+  /**
+   * The signed-in user, or, once a session end has cleared it, the user who opened the instance on the
+   * questionnaire page: what the page was saving then is still theirs to keep on the device.
+   */
+  userFor(workingId: number | undefined): WebPatientCredentials {
+    const opener = workingId === undefined ? undefined : this.opened.get(workingId)?.user;
+    if (!this.signedIn() && opener) return opener;
+    return this.user();
   }
 
   /** Runs the work after every earlier work on the same instance has ended. */
@@ -60,7 +77,7 @@ export class StoredForms {
 
   /** Records the row of an instance the questionnaire page has just been given. */
   remember(workingId: number, offlineID: number | undefined): void {
-    if (offlineID !== undefined && Number.isFinite(offlineID)) this.opened.set(workingId, offlineID);
+    if (offlineID !== undefined && Number.isFinite(offlineID)) this.opened.set(workingId, { offlineID, user: this.login.getCurrentUser() });
   }
 
   /** The row a GUID is mapped to; null when there is none. */
@@ -69,13 +86,12 @@ export class StoredForms {
   }
 
   /** The status of the row of a ref, a server id looked up among the user's own rows; null when there is none. */
-  status(ref: FormRef): Promise<StoredFormStatus | null> {
-    return this.db.getInputFormStatus(ref, this.owner());
+  status(ref: FormRef, owner: FormOwner = this.owner()): Promise<StoredFormStatus | null> {
+    return this.db.getInputFormStatus(ref, owner);
   }
 
   /** The user's subject and form type: a staff member and the patient may hold one server form apart. */
-  owner(): FormOwner {
-    const user = this.user();
+  owner(user: WebPatientCredentials = this.user()): FormOwner {
     return { subjectID: user.iSubjectID, formType: user.formType };
   }
 
@@ -83,18 +99,18 @@ export class StoredForms {
    * The row a working id stands for: the one last opened under it, else a form built on the device (local id)
    * or a server instance, in the order the caller expects; null when neither is stored.
    */
-  async locate(workingId: number | undefined, preferLocal: boolean): Promise<StoredFormStatus | null> {
+  async locate(workingId: number | undefined, preferLocal: boolean, owner: FormOwner = this.owner()): Promise<StoredFormStatus | null> {
     if (workingId === undefined || workingId === null || !Number.isFinite(workingId)) return null;
-    const known = this.opened.get(workingId);
+    const known = this.opened.get(workingId)?.offlineID;
     if (known !== undefined) {
-      const row = await this.status({ offlineID: known });
+      const row = await this.status({ offlineID: known }, owner);
       if (row) return row;
     }
     const local = async () => {
-      const row = await this.status({ offlineID: workingId });
+      const row = await this.status({ offlineID: workingId }, owner);
       return row && row.inputFormID === LOCAL_FORM_ID ? row : null;
     };
-    const server = () => (workingId > 0 ? this.status({ formID: workingId }) : Promise.resolve(null));
+    const server = () => (workingId > 0 ? this.status({ formID: workingId }, owner) : Promise.resolve(null));
     return preferLocal ? ((await local()) ?? (await server())) : ((await server()) ?? (await local()));
   }
 
@@ -102,13 +118,15 @@ export class StoredForms {
    * As `locate`, with the row's stored copy; the row last opened under the id comes with its copy in one request.
    * Null when neither is stored; fails when the copy does not decrypt and parse.
    */
-  async locateAndRead(workingId: number | undefined, preferLocal: boolean): Promise<{ row: StoredFormStatus; stored: InputForm } | null> {
-    const known = workingId === undefined ? undefined : this.opened.get(workingId);
+  async locateAndRead(
+    workingId: number | undefined, preferLocal: boolean, owner: FormOwner = this.owner(),
+  ): Promise<{ row: StoredFormStatus; stored: InputForm } | null> {
+    const known = workingId === undefined ? undefined : this.opened.get(workingId)?.offlineID;
     if (known !== undefined) {
       const found = await this.db.getInputFormWithStatus(known);
       if (found) return { row: found.row, stored: found.form };
     }
-    const row = await this.locate(workingId, preferLocal);
+    const row = await this.locate(workingId, preferLocal, owner);
     return row ? { row, stored: await this.read(row) } : null;
   }
 
@@ -119,12 +137,12 @@ export class StoredForms {
 
   /** Writes the instance whole under the ref; resolves the storage's id, 0 when the write failed. */
   write(ref: FormRef, form: InputForm, how: FormWrite): Promise<number> {
-    const user = this.user();
+    const owner = how.owner ?? this.owner();
     return this.db.saveOrUpdateInputForm(
       ref,
       JSON.stringify(form),
-      how.subjectID ?? user.iSubjectID,
-      user.formType,
+      how.subjectID ?? owner.subjectID,
+      owner.formType as string,
       how.windowWidth ?? form.saveInfo?.iWindowWidth ?? 0,
       how.windowHeight ?? form.saveInfo?.iWindowHeight ?? 0,
       how.state,

@@ -33,16 +33,21 @@ export class InputFormSubmits {
   /** The page moves on only once the server or the queue has the form. */
   private async submit(path: SubmitPath): Promise<void> {
     const form = this.session.form()!;
+    const atFinish = this.session.submitSaveInfo();
     this.moves.busy.set(true);
     try {
       if (this.session.kindShown() === 'question') {
         await this.spinner.show();
         const saved = await this.session.saveShownSlide();
         await this.spinner.hide();
-        if (saved === 'stopped') return;
+        // A session end took the patient away meanwhile: the Finish is still kept on the device, for the next sync.
+        if (saved === 'stopped') {
+          await this.session.submitForm(atFinish);
+          return;
+        }
       }
       this.loader.loading.set(true);
-      const kept = await this.session.submitForm();
+      const kept = await this.session.submitForm(atFinish);
       if (!this.session.stillShown()) return;
       if (!kept) {
         this.loader.loading.set(false);

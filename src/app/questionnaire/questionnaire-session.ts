@@ -6,6 +6,7 @@ import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
 import { RudOvuriService, SavedLocallyError } from '../diary-data/rud-ovuri.service';
 import type { InputForm, ItemControl, ItemGroup, SaveInfo } from '../records/input-form.model';
+import { localTimeText } from '../records/local-time';
 import { clearChildControls } from './child-clearing';
 import { isAnswerable } from './control-placement';
 import { checkValidators } from './group-rules';
@@ -187,6 +188,7 @@ export class QuestionnaireSession {
     // The rules again, so an answer they now hide is saved empty with the slide.
     checkValidators(group);
     this.rebuildSlides();
+    const whileSignedIn = this.saveInfoFor(group, false, false);
     let requests = tableSlideRequests(group, g);
     if (slideKindOf(id) === 'table') {
       await firstValueFrom(this.login.sessionPing()).catch(() => undefined);
@@ -196,17 +198,23 @@ export class QuestionnaireSession {
       if (changed !== undefined) this.logging.logActivity(`item: ${changed} was changed affecting these items: ${JSON.stringify(affected)}`);
     }
     return runSaves(form, requests, {
-      saveInfo: (own, clearedByParent, createChangeReason) => this.saveInfoFor(own, clearedByParent, createChangeReason),
+      saveInfo: (own, clearedByParent, createChangeReason) =>
+        this.whoeverSignedIn(() => this.saveInfoFor(own, clearedByParent, createChangeReason), { ...whileSignedIn, bClearedByParent: clearedByParent, bCreateChangeReason: createChangeReason }),
       save: (control, localOnly) => firstValueFrom(this.diary.saveItem(control, localOnly)),
     }, () => this.stillShown());
   }
 
+  /** The audit record of the submit, built at Finish: a session end may clear the user before the submit starts. */
+  submitSaveInfo(): SaveInfo {
+    return this.diary.getSaveInfo(undefined, undefined, undefined, undefined, undefined, undefined, this.due);
+  }
+
   /** Submits the whole form, hidden answers emptied; true once the server or the device's queue holds it. */
-  async submitForm(): Promise<boolean> {
+  async submitForm(atFinish: SaveInfo = this.submitSaveInfo()): Promise<boolean> {
     const form = this.form()!;
     for (const group of form.itemGroups ?? []) checkValidators(group);
     emptyHiddenAnswers(form);
-    form.saveInfo = this.diary.getSaveInfo(undefined, undefined, undefined, undefined, undefined, undefined, this.due);
+    form.saveInfo = this.whoeverSignedIn(() => this.submitSaveInfo(), atFinish);
     try {
       await firstValueFrom(this.diary.submitForm(form, form.createdOffline === true));
       return true;
@@ -221,6 +229,14 @@ export class QuestionnaireSession {
     const { slides, resumeId } = buildCarouselSlides(form, isAnswerable);
     this.slides.set(slides);
     this.resumeId = resumeId;
+  }
+
+  /**
+   * A new audit record; once a session end has cleared the user, the one built while it lasted, with the time of
+   * now, so that what is kept on the device for the next sync still names who gave it.
+   */
+  private whoeverSignedIn(build: () => SaveInfo, whileSignedIn: SaveInfo): SaveInfo {
+    return this.login.getCurrentUser() ? build() : { ...whileSignedIn, strLocalTimeSaved: localTimeText() };
   }
 
   private saveInfoFor(group: ItemGroup, clearedByParent: boolean, createChangeReason: boolean): SaveInfo {

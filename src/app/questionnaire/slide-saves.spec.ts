@@ -61,7 +61,7 @@ describe('the saves of a slide', () => {
     expect([shown.bOfflineDirty, shown.bDirty]).toEqual([true, false]);
   });
 
-  it('stop after a save that fails outright, and once the page is no longer shown', async () => {
+  it('stop after a save that fails outright; a page taken away by a session end still makes every save', async () => {
     const rows = () => [control(1, { bDirty: true }), control(2, { bDirty: true })];
     const failing: InputForm = { formID: 1, formDefID: 1, iEventDefID: 1, itemGroups: [group(rows())] };
     const broken = recorder(saving => (saving.item.itemDefID === 1 ? new Error('not stored') : true));
@@ -72,7 +72,7 @@ describe('the saves of a slide', () => {
     let shown = true;
     const ended = recorder(() => ((shown = false), true));
     expect(await runSaves(leaving, tableSlideRequests(leaving.itemGroups![0]!, 0), ended.calls, () => shown)).toBe('stopped');
-    expect(ended.saved.map(save => save.itemDefID)).toEqual([1]);
+    expect(ended.saved.map(save => save.itemDefID)).toEqual([1, 2]);
   });
 
   it('empty every hidden answer before a submit, wherever it is', () => {

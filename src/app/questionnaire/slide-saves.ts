@@ -48,13 +48,13 @@ export function isLocalOnly(form: InputForm): boolean {
 /**
  * Runs the saves one after another. A control saved only on the device is not saved again at the next move: the
  * local copy already holds it and queues it. A save that fails outright rejects, and the later ones are not made.
+ * A session end that takes the page away does not stop them: the device keeps them for the next sync.
  */
 export async function runSaves(
   form: InputForm, requests: readonly ItemSaveRequest[], calls: SaveCalls, stillShown: () => boolean,
 ): Promise<SavesOutcome> {
   const localOnly = isLocalOnly(form);
   for (const request of requests) {
-    if (!stillShown()) return 'stopped';
     const group = form.itemGroups?.[request.saveGroupIndex];
     const control = group?.controls?.[request.saveControlIndex];
     if (!group || !control || !needsSave(control)) continue;
