@@ -37,6 +37,7 @@ function finishOn(formDef: FormDef, kept = true) {
     handoffsEnded: async () => undefined,
     stillShown: () => true,
     syncFlags: () => undefined,
+    submitSaveInfo: () => undefined,
     submitForm: async () => (submitted.push(form), kept),
   };
   // Opened from the home with a due date, for an instance the device made: none of it goes on to a fresh instance.
