@@ -7,11 +7,11 @@ import { received } from './steps';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (value: number) => String(value).padStart(2, '0');
-// The demo study runs five hours behind UTC. The page's clock stands still at the study's noon of the day the
-// server lays its schedule out on, so the study's day and the server's are one at whatever hour the tests run.
+// The demo study runs five hours behind UTC, and the server lays its schedule out from the study's today. The page's
+// clock stands still at the study's noon of that day, whatever hour the tests run.
 const STUDY_OFFSET_MS = -5 * 3_600_000;
-const SERVER_DAY = new Date();
-const NOW = new Date(Date.UTC(SERVER_DAY.getFullYear(), SERVER_DAY.getMonth(), SERVER_DAY.getDate(), 12) - STUDY_OFFSET_MS);
+const STUDY_DAY = new Date(Date.now() + STUDY_OFFSET_MS);
+const NOW = new Date(Date.UTC(STUDY_DAY.getUTCFullYear(), STUDY_DAY.getUTCMonth(), STUDY_DAY.getUTCDate(), 12) - STUDY_OFFSET_MS);
 
 /** The local day `days` from today as the home writes it, e.g. 10/Mar/2027. */
 function dayText(days: number): string {
@@ -121,8 +121,7 @@ test.describe('the subject home of the demo patient', () => {
 
 test('a timed event is locked outside its window and opens when the window does', async ({ page, server: _reset }) => {
   // The demo's midday check opens at 12:00 study-local time for two hours; the study runs five hours behind UTC.
-  const today = new Date();
-  await page.clock.install({ time: new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate(), 16, 58)) });
+  await page.clock.install({ time: new Date(Date.UTC(STUDY_DAY.getUTCFullYear(), STUDY_DAY.getUTCMonth(), STUDY_DAY.getUTCDate(), 16, 58)) });
   await signInToHome(page);
 
   const midday = page.locator('app-home-event-panel').filter({ has: page.getByRole('heading', { name: 'Midday Check' }) });

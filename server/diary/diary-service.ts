@@ -10,7 +10,6 @@ import type { Store } from '../store/store';
 import { type Json, wireFormDef } from './definitions';
 import { answer, answersOf, newInstance } from './instances';
 import type { RuleDatum } from './rules';
-import { localDay } from './schedule';
 
 interface ItemPlace {
   formDefID: number;
@@ -80,9 +79,15 @@ export class DiaryService {
     return this.fixtures.diary.dayOneDaysAgo;
   }
 
-  /** Today at local midnight: the day the schedule is laid out from. */
+  /**
+   * The study's today, at local midnight: the day the schedule is laid out from. The study's own clock decides it,
+   * as on the device, so the server and the device-built home agree on the day whatever zone either runs in.
+   */
   today(): Date {
-    return localDay(this.now());
+    const study = this.fixtures.studies.find((candidate) => candidate.studyID === this.fixtures.diary.studyID);
+    const offsetMinutes = (study?.hourOffSet ?? 0) * 60 + (study?.minOffSet ?? 0);
+    const wall = new Date(this.now().getTime() + offsetMinutes * 60_000);
+    return new Date(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate());
   }
 
   /** Whether the patient keeps the demo diary; every other patient has an empty schedule. */

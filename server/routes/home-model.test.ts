@@ -8,7 +8,7 @@ import {
   saveItem,
   startDiaryServer,
 } from '../test-diary';
-import { signIn } from '../test-server';
+import { signIn, startTestServer } from '../test-server';
 
 /** Each event's id with its forms as (form definition, form id, state code) triples. */
 function outline(model: Json) {
@@ -23,6 +23,17 @@ function outline(model: Json) {
 }
 
 describe('GET /api/Subjects/GetSubjectHomeViewModelV2', () => {
+  it.each([
+    ['two hours into the next UTC day, still the evening before in the study', Date.UTC(2026, 2, 11, 2), '2026-03-10T00:00:00'],
+    ['late in the study\'s day', Date.UTC(2026, 2, 11, 4, 59), '2026-03-10T00:00:00'],
+    ['the study\'s midnight', Date.UTC(2026, 2, 11, 5), '2026-03-11T00:00:00'],
+  ])('lays the schedule out from the study\'s today (five hours behind UTC): %s', async (_case, now, due) => {
+    const app = await startTestServer({ diaryNow: () => new Date(now) });
+    const client = await signIn(app, DIARY_PATIENT);
+    const [daily] = (await homeModel(app, client)).json<Json>()['currentEvents'] as Json[];
+    expect(daily).toMatchObject({ studyEventDefID: 401, dtDueDate: due });
+  });
+
   it('lists the events open today with placeholders beside the forms already begun or completed', async () => {
     const app = await startDiaryServer();
     const client = await signIn(app, DIARY_PATIENT);
