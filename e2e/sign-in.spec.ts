@@ -70,6 +70,37 @@ test.describe('a refused sign-in says why and stays on the login page', () => {
   });
 });
 
+test('after five wrong PINs the patient is told the account is disabled, even for the right PIN, and gets no session', async ({ page, server }) => {
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    await signIn(page, DEMO.allSet.userName, String(1000 + attempt));
+    await expect.poll(async () => (await received(server, '/api/Login/GetSubjectCredentials')).filter(call => call.status !== null)).toHaveLength(attempt);
+    await expect(loginMessage(page)).toHaveText('The username or PIN is incorrect.');
+  }
+
+  await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+  await expect(loginMessage(page)).toHaveText('This account has been disabled.');
+  await expect(loginTitle(page)).toBeVisible();
+  const calls = await received(server, '/api/Login/GetSubjectCredentials');
+  expect(calls.map(call => call.status)).toEqual([401, 401, 401, 401, 401, 200]);
+  expect(await received(server, '/api/Login/RefreshTokens')).toEqual([]);
+  await expect.poll(async () => (await serverLogs(server)).activities.map(a => a.logMessage)).toContain(`${SIGN_IN}(DisabledUser) SubjectID:`);
+});
+
+test('after a sign-in neither the log records nor the request log hold the device uuid', async ({ page, server }) => {
+  await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+  await expect(page.locator('app-subject-home')).toBeAttached();
+  const uuid = await page.evaluate(() => localStorage.getItem('device-uuid'));
+  expect(uuid).toBeTruthy();
+
+  // The key check-in and the saves still carry it; what is kept of them does not.
+  expect(await received(server, '/api/Login/CheckIn')).toHaveLength(1);
+  const logs = await serverLogs(server);
+  expect(logs.activities.length).toBeGreaterThan(5);
+  const kept = JSON.stringify([logs, await (await server.get('/__test/received')).json()]);
+  expect(kept).not.toContain(uuid!);
+  expect(kept).toContain('keyUUID=sha256:');
+});
+
 test('a second tap cannot start a second sign-in while the first is still choosing its route', async ({ page, server }) => {
   await failCalls(server, { path: '/api/Login/Ping', hang: true });
   await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);

@@ -69,3 +69,17 @@ export function accessibleStudy(
     throw new HttpError(403, 'The call names another study');
   return study;
 }
+
+/** Refuses a study's file (a reference image or document) to a caller who may see none of the studies it belongs to. */
+export function fileOfStudies(
+  fixtures: Fixtures,
+  request: FastifyRequest,
+  studyIDs: ReadonlySet<number> | undefined,
+): void {
+  const { account } = signedIn(request);
+  const mayRead = [...(studyIDs ?? [])].some((studyID) => {
+    const study = findStudy(fixtures, studyID);
+    return study !== undefined && maySeeStudy(account, study);
+  });
+  if (!mayRead) throw new HttpError(403, "The file is another study's");
+}

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { secretDigest } from './redact';
 import { startTestServer } from './test-server';
 
 describe('errors', () => {
@@ -28,7 +29,7 @@ describe('errors', () => {
 });
 
 describe('the log', () => {
-  it('shows the address of a call with its PINs and answers redacted', async () => {
+  it('shows the address of a call with its PINs and answers redacted, the device uuid as its digest', async () => {
     let output = '';
     const stream = new Writable({
       write(chunk: Buffer, _encoding, done) {
@@ -41,10 +42,14 @@ describe('the log', () => {
       url: '//api/Settings/UpdatePIN?auditTrailUserName=a&iWebPatientID=1&oldpin=2580&newpin=3141',
     });
     await app.inject({ url: '//api/Login/Ping?answer1=Rex' });
+    await app.inject({ url: '//api/Login/CheckIn?UUID=c0ffee00-4abc' });
 
     expect(output).toContain(
       '/api/Settings/UpdatePIN?auditTrailUserName=a&iWebPatientID=1&oldpin=',
     );
-    expect(output).not.toMatch(/2580|3141|Rex/);
+    expect(output).toContain(
+      `/api/Login/CheckIn?UUID=${encodeURIComponent(secretDigest('c0ffee00-4abc'))}`,
+    );
+    expect(output).not.toMatch(/2580|3141|Rex|c0ffee00/);
   });
 });

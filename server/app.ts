@@ -4,11 +4,13 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { type LimitOptions, limitsFor } from './limits';
 import { DEFAULT_APP_DIR, DEFAULT_FIXTURES_DIR, DEFAULT_TEST_ASSETS_DIR } from './paths';
 import demoStudyPlugin from './plugins/demo-study';
 import diaryPlugin from './plugins/diary';
 import failRulesPlugin from './plugins/fail-rules';
 import fixturesPlugin from './plugins/fixtures';
+import limitsPlugin from './plugins/limits';
 import requestRecorderPlugin from './plugins/request-recorder';
 import sessionsPlugin, { type SessionOptions } from './plugins/sessions';
 import storePlugin from './plugins/store';
@@ -54,6 +56,8 @@ export interface ServerOptions {
   sessions?: SessionOptions;
   /** The clock the demo diary's schedule is laid out by. */
   diaryNow?: () => Date;
+  /** Call rates, guessing and log-record limits to change; test mode lifts only the call rates. */
+  limits?: LimitOptions;
 }
 
 // PINs and answers travel in query strings: a logged address shows them redacted.
@@ -94,6 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(demoStudyPlugin);
   await app.register(diaryPlugin, { now: options.diaryNow });
   await app.register(sessionsPlugin, options.sessions ?? {});
+  await app.register(limitsPlugin, limitsFor(options.testMode === true, options.limits));
   if (options.testMode) {
     // Registered before the routes so their hooks see every request.
     await app.register(requestRecorderPlugin);

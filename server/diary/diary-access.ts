@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { signedIn, subjectAccount } from '../access';
+import type { EventFixture } from '../fixture-records/diary-fixture';
 import type { Fixtures, Study } from '../fixture-records/fixture-types';
 import { HttpError } from '../http-error';
 import type { Account } from '../store/accounts';
@@ -50,4 +51,16 @@ export function submittingFor(store: Store, request: FastifyRequest, subjectID: 
   const patient = store.accounts.bySubjectID(subjectID);
   if (patient?.webPatientType !== 'PATIENT') throw new HttpError(403, 'The call names no patient');
   return patient;
+}
+
+/**
+ * Whether a completed form may take new answers: its event allows recall, or the patient or the signed-in account
+ * is a reviewer, as the app then lets the form be reopened. Otherwise a completed form's answers are final.
+ */
+export function mayReopen(
+  request: FastifyRequest,
+  subject: Account,
+  event: EventFixture | undefined,
+): boolean {
+  return event?.allowRecall === true || subject.reviewUser || signedIn(request).account.reviewUser;
 }

@@ -189,7 +189,8 @@ export class DiaryService {
     });
   }
 
-  private newBody(
+  /** A new, unanswered instance of the definition under the given id, not stored. */
+  newBody(
     subjectID: number,
     eventDefID: number,
     formDefID: number,

@@ -166,49 +166,6 @@ export function answer(instance: Json, answers: Record<string, [string, string]>
     }
 }
 
-/** Gives a form built on the device the server's group and item ids in place of its negative ones. */
-export function numberDeviceIds(instance: Json, formID: number): void {
-  const groups = list<Group>(instance['itemGroups']);
-  const footers = list<Group>(instance['footerItemGroups']);
-  const items = [...groups, ...footers].flatMap((group) => [
-    ...list<Control>(group.controls).map((control) => control.item),
-    ...list<Json & { itemID: number }>(group.items),
-  ]);
-  let itemNumber = Math.max(
-    0,
-    ...items
-      .filter((item) => formOfItem(item.itemID) === formID)
-      .map((item) => item.itemID % ITEMS_PER_FORM),
-  );
-  [...groups, ...footers].forEach((group, index) => {
-    if (!(group.itemGroupID > 0)) group.itemGroupID = groupID(formID, index);
-    for (const control of list<Control>(group.controls))
-      if (!(control.item.itemID > 0)) control.item.itemID = formID * ITEMS_PER_FORM + ++itemNumber;
-    if (group.controls) group.items = group.controls.map((control) => control.item);
-    else
-      for (const item of list<Json & { itemID: number }>(group.items))
-        if (!(item.itemID > 0)) item.itemID = formID * ITEMS_PER_FORM + ++itemNumber;
-  });
-}
-
-/** Puts a saved control in place of its copy in the instance; false when the instance has no such item. */
-export function placeControl(
-  instance: Json,
-  saved: Control,
-  itemGroupID: number | undefined,
-): boolean {
-  for (const group of list<Group>(instance['itemGroups'])) {
-    if (itemGroupID !== undefined && group.itemGroupID !== itemGroupID) continue;
-    const controls = list<Control>(group.controls);
-    const index = controls.findIndex((control) => control.item.itemID === saved.item.itemID);
-    if (index < 0) continue;
-    controls[index] = copy(saved);
-    if (group.items) group.items = controls.map((control) => control.item);
-    return true;
-  }
-  return false;
-}
-
 /** The answers an instance holds for the given items, as rule or option-filter data. */
 export function answersOf(instance: Json, itemDefIDs: Set<number>): RuleDatum[] {
   return list<Group>(instance['itemGroups']).flatMap((group) =>

@@ -3,10 +3,11 @@ import { FIRST_FORM_ID } from '../fixture-records/diary-fixture';
 import { HttpError } from '../http-error';
 import type { FormState, StoredForm } from '../store/diary-forms';
 import type { Store } from '../store/store';
+import { answersDiffer, withSentAnswers } from './answers';
 import type { Json } from './definitions';
-import { submittingFor } from './diary-access';
+import { mayReopen, submittingFor } from './diary-access';
 import { type DiaryService, stateFields } from './diary-service';
-import { numberDeviceIds, objectIDOf } from './instances';
+import { objectIDOf } from './instances';
 
 /** How the server answered a submit. */
 export interface SubmitAnswer {
@@ -52,7 +53,8 @@ function targetOf(service: DiaryService, body: Json, guid: string | null): Store
 
 /**
  * Takes a whole form: the page's submit, or a form sent again from the device's queue. One GUID never makes
- * a second form, and a submit that repeats an earlier one exactly is answered as that one was.
+ * a second form, and a submit that repeats an earlier one exactly is answered as that one was. Only answers
+ * are taken from the client, and a completed form's answers stay as they are.
  */
 export function takeSubmit(
   service: DiaryService,
@@ -105,11 +107,27 @@ export function takeSubmit(
   }
 
   const formID = target?.formID ?? store.diaryForms.nextID(FIRST_FORM_ID);
-  const state = target && RANK[target.state] > RANK[sent] ? target.state : sent;
   const { offlineID: _offlineID, fromLocalStorage: _resent, ...received } = body;
-  // A copy, so the body recorded as received is the one that arrived.
-  const stored: Json = structuredClone({
-    ...received,
+  // Ids, groups and texts are the server's own: of its copy, or of a new instance for a form built on the device.
+  const base =
+    target?.body ?? service.newBody(subject.subjectID, eventDefID, formDefID, formID, guid ?? '');
+  const answered = withSentAnswers(base, received);
+  if (target?.state === 'C') {
+    if (!answersDiffer(target.body, answered)) {
+      // The same answers sent again, as a queued copy of a submit whose answer was lost: answered as before.
+      store.diaryReceived.addSubmit({ ...record, formID, status: 200, answer: target.body });
+      return { status: 200, answer: target.body };
+    }
+    if (!mayReopen(request, subject, service.event(target.eventDefID))) {
+      const answer = { message: 'The answers of a completed form cannot change' };
+      store.diaryReceived.addSubmit({ ...record, formID, status: 409, answer });
+      return { status: 409, answer };
+    }
+  }
+
+  const state = target && RANK[target.state] > RANK[sent] ? target.state : sent;
+  const stored: Json = {
+    ...answered,
     formID,
     formDefID,
     iEventDefID: eventDefID,
@@ -117,8 +135,7 @@ export function takeSubmit(
     offlineGUID: guid ?? target?.offlineGUIDs[0] ?? '',
     createdOffline: false,
     ...stateFields(state),
-  });
-  numberDeviceIds(stored, formID);
+  };
   if (target) store.diaryForms.update(formID, state, stored);
   else
     store.diaryForms.add(

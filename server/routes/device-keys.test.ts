@@ -7,19 +7,22 @@ async function checkIn(app: Awaited<ReturnType<typeof startTestServer>>, uuid: s
 }
 
 describe('GET /api/Login/CheckIn', () => {
-  it('gives each device uuid its own key, the same one every time and after a restart', async () => {
+  // A uuid is no secret a server can count on, so it must never bring back a key a device already holds.
+  it('gives a new key at every check-in, never one it gave before, also after a restart', async () => {
     const dbFile = join(tempDir(), 'study.sqlite');
     const first = await startTestServer({ dbFile });
-    const response = await checkIn(first, 'device+1/a');
-    expect(response.statusCode).toBe(200);
-    const { key } = response.json<{ key: string }>();
-    expect(key.length).toBeGreaterThanOrEqual(32);
-    expect((await checkIn(first, 'device+1/a')).json()).toEqual({ key });
-    expect((await checkIn(first, 'device 1/a')).json<{ key: string }>().key).not.toBe(key);
+    const keys = [];
+    for (const uuid of ['device+1/a', 'device+1/a', 'device 1/a']) {
+      const response = await checkIn(first, uuid);
+      expect(response.statusCode).toBe(200);
+      keys.push(response.json<{ key: string }>().key);
+    }
     await first.close();
-
     const second = await startTestServer({ dbFile });
-    expect((await checkIn(second, 'device+1/a')).json()).toEqual({ key });
+    keys.push((await checkIn(second, 'device+1/a')).json<{ key: string }>().key);
+
+    expect(keys.every((key) => key.length >= 32)).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   it.each(['//api/Login/CheckIn', '//api/Login/CheckIn?UUID=', '//api/Login/CheckIn?uuid=abc'])(

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { rateLimited } from '../plugins/limits';
 import { randomToken } from '../secrets';
 
 const checkInQuery = {
@@ -7,13 +8,16 @@ const checkInQuery = {
   properties: { UUID: { type: 'string', minLength: 1, maxLength: 200 } },
 } as const;
 
-/** The device key check-in: before any sign-in, so it needs no session. */
+/**
+ * The device key check-in: before any sign-in, so it needs no session. Each call gets a new key and none is
+ * kept: a device asks only when it has no data that an earlier key sealed (or clears that data first), so
+ * nobody who learns a uuid can ask for the key that guards the device's data.
+ */
 const deviceKeyRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { UUID: string } }>(
     '/api/Login/CheckIn',
-    { schema: { querystring: checkInQuery } },
-    // The same uuid always gets the same key, so data a device stored stays readable.
-    async (request) => ({ key: app.store.deviceKeys.keyFor(request.query.UUID, randomToken()) }),
+    { schema: { querystring: checkInQuery }, ...rateLimited(app.limits.rate.deviceKey) },
+    async () => ({ key: randomToken() }),
   );
 };
 

@@ -24,6 +24,44 @@ async function serverCopy(app: FastifyInstance, formID: number): Promise<Json> {
   return (await app.inject({ url: `/__test/diary/forms/${String(formID)}` })).json<Json>();
 }
 
+/** What a form holds that a client must not rewrite: each question's text and option texts, and its answer. */
+function textsAndAnswers(form: Json): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(controlsOf(form)).map(([shortName, control]) => [
+      shortName,
+      {
+        question: control['item'].itemDef.name,
+        options: control['discreteValues'].map((option: Json) => option['name']),
+        answer: [control['objValue'], control['objDisplayValue']],
+      },
+    ]),
+  );
+}
+
+/** A copy of the control with its question and option texts changed, as a client could send it. */
+function renamed(control: Json): Json {
+  const changed = structuredClone(control);
+  changed['item'].itemDef.name = 'Rewritten question?';
+  for (const option of changed['discreteValues']) option['name'] = 'Rewritten option';
+  changed['validators'] = [];
+  return changed;
+}
+
+/** A copy of the form with one answer changed. */
+function answeredWith(form: Json, shortName: string, objValue: string): Json {
+  const changed = structuredClone(form);
+  controlsOf(changed)[shortName]!['objValue'] = objValue;
+  return changed;
+}
+
+/** A copy of the form with every question and option text changed. */
+function renamedForm(form: Json): Json {
+  const changed = structuredClone(form);
+  for (const group of changed['itemGroups'])
+    group['controls'] = group['controls'].map((control: Json) => renamed(control));
+  return changed;
+}
+
 /** The page's submit record: the common audit fields and a window size, no form or group ids. */
 const pageSaveInfo = {
   auditTrailUserName: 'amira.haddad',
@@ -219,14 +257,63 @@ describe('POST /api/InputForms/SaveItem', () => {
     expect(saves[0]).toMatchObject({ formID: form['formID'], offlineGUIDs: ['guid-daily'] });
   });
 
-  it('leaves a completed form complete', async () => {
+  it("takes only the answer and the page's marks: question and option texts and checks stay the definition's", async () => {
+    const app = await startDiaryServer();
+    const client = await signIn(app, DIARY_PATIENT);
+    const form = await newDaily(app, client);
+    const before = textsAndAnswers(form);
+    const pain = controlsOf(form)['PAIN'] as Json;
+
+    expect((await saveItem(app, client, renamed(answered(form, 'PAIN', 'N', 'No')))).json()).toBe(
+      true,
+    );
+    const copy = (await serverCopy(app, form['formID']))['body'] as Json;
+    expect(textsAndAnswers(copy)).toEqual({
+      ...before,
+      PAIN: { ...(before['PAIN'] as Json), answer: ['N', 'No'] },
+    });
+    expect(controlsOf(copy)['PAIN']).toMatchObject({
+      validators: pain['validators'],
+      bDirty: true,
+      saveInfo: { iFormID: form['formID'] },
+    });
+  });
+
+  it.each([
+    ['a new value', (control: Json) => ({ ...control, objValue: '169' }), 409],
+    ['a new display text', (control: Json) => ({ ...control, objDisplayValue: '169cm' }), 409],
+    ['new texts with the same answer', (control: Json) => renamed(control), 200],
+  ])("never changes a completed form's answers or texts: %s", async (_case, change, status) => {
     const app = await startDiaryServer();
     const client = await signIn(app, DIARY_PATIENT);
     const baseline = (
       await inputForm(app, client, { formID: 100001, eventDefID: 405, formDefID: 507 })
     ).json<Json>();
-    await saveItem(app, client, answered(baseline, 'HEIGHT', '169', '169cm'));
-    expect((await serverCopy(app, 100001))['state']).toBe('C');
+    const before = textsAndAnswers(baseline);
+
+    const response = await saveItem(
+      app,
+      client,
+      change(answered(baseline, 'HEIGHT', '168', '168cm')),
+    );
+    expect(response.statusCode).toBe(status);
+    const copy = await serverCopy(app, 100001);
+    expect(copy['state']).toBe('C');
+    expect(textsAndAnswers(copy['body'])).toEqual(before);
+  });
+
+  it("lets a reviewer change a completed form's answers, as the app lets a reviewer reopen it", async () => {
+    const app = await startDiaryServer();
+    const reviewer = await signIn(app, 'staff@demo-study.test');
+    const baseline = (
+      await inputForm(app, reviewer, { formID: 100001, eventDefID: 405, formDefID: 507 })
+    ).json<Json>();
+    expect(
+      (await saveItem(app, reviewer, answered(baseline, 'HEIGHT', '169', '169cm'))).json(),
+    ).toBe(true);
+    const copy = await serverCopy(app, 100001);
+    expect(copy['state']).toBe('C');
+    expect(controlsOf(copy['body'])['HEIGHT']).toMatchObject({ objValue: '169' });
   });
 
   it.each([
@@ -310,25 +397,87 @@ describe('POST /api/InputForms/SubmitForm', () => {
     expect(controlsOf(answer)['ELIGIBLE']?.['item'].itemID).toBeGreaterThan(0);
     expect(answer['inputFormSaveTimes']).toEqual(body['inputFormSaveTimes']);
 
-    // Sent again as it was (its answer lost on the way), then with a later change.
+    // Sent again as it was (its answer lost on the way), then as a later queue run sends it, then changed.
     expect((await submitForm(app, client, body)).json()).toEqual(answer);
+    const requeued = { ...body, inputFormSaveTimes: [...body['inputFormSaveTimes'], 'later'] };
+    expect((await submitForm(app, client, requeued)).json()).toEqual(answer);
     controlsOf(body)['ELIGIBLE']!['objValue'] = '0';
-    const changed = (await submitForm(app, client, body)).json<Json>();
-    expect(changed['formID']).toBe(answer['formID']);
-    expect(controlsOf(changed)['ELIGIBLE']?.['objValue']).toBe('0');
+    expect((await submitForm(app, client, body)).statusCode).toBe(409);
+    expect((await serverCopy(app, answer['formID']))['body']).toEqual(answer);
 
     expect(await testForms(app, { offlineGUID: 'guid-device' })).toMatchObject([
-      { formID: answer['formID'], submits: 3 },
+      { formID: answer['formID'], submits: 4 },
     ]);
     const submits = (
       await app.inject({ url: '/__test/diary/submits?offlineGUID=guid-device' })
     ).json<Json[]>();
-    expect(submits.map((submit) => submit['duplicateOf'])).toEqual([
-      null,
-      submits[0]?.['id'],
-      null,
+    expect(submits.map((submit) => [submit['status'], submit['duplicateOf']])).toEqual([
+      [200, null],
+      [200, submits[0]?.['id']],
+      [200, null],
+      [409, null],
     ]);
   });
+
+  it("builds a form from the study's definitions, taking only the answers of what was sent", async () => {
+    const app = await startDiaryServer();
+    const client = await signIn(app, DIARY_PATIENT);
+    const form = await newDaily(app, client);
+    const before = textsAndAnswers(form);
+    const sent = structuredClone(form);
+    const feeling = answered(form, 'FEELING', 'Fine');
+    sent['itemGroups'][feeling['iItemGroupIndex']].controls[feeling['iControlIndex']] =
+      renamed(feeling);
+    sent['itemGroups'].splice(feeling['iItemGroupIndex'] === 0 ? 1 : 0, 1);
+    for (const group of sent['itemGroups']) group['name'] = 'Rewritten group';
+    sent['formDef'] = { ...sent['formDef'], name: 'Rewritten form' };
+
+    const answer = (
+      await submitForm(app, client, { ...sent, saveInfo: pageSaveInfo })
+    ).json<Json>();
+    expect(textsAndAnswers(answer)).toEqual({
+      ...before,
+      FEELING: { ...(before['FEELING'] as Json), answer: ['Fine', 'Fine'] },
+    });
+    expect(answer['itemGroups'].map((group: Json) => group['name'])).toEqual(
+      form['itemGroups'].map((group: Json) => group['name']),
+    );
+    expect(answer['formDef']).toEqual(form['formDef']);
+  });
+
+  it.each([
+    ['a new value', 'all-set', (form: Json) => answeredWith(form, 'HEIGHT', '169'), 409],
+    [
+      'the queued copy of the administrator',
+      'admin',
+      (form: Json) => answeredWith(form, 'HEIGHT', '169'),
+      409,
+    ],
+    ['new texts with the same answers', 'all-set', renamedForm, 200],
+    ['no groups', 'all-set', (form: Json) => ({ ...form, itemGroups: [] }), 200],
+  ])(
+    "never changes a completed form's answers or texts: %s",
+    async (_case, who, change, status) => {
+      const app = await startDiaryServer();
+      const owner = await signIn(app, DIARY_PATIENT);
+      const baseline = (
+        await inputForm(app, owner, { formID: 100001, eventDefID: 405, formDefID: 507 })
+      ).json<Json>();
+      const before = await serverCopy(app, 100001);
+      const client =
+        who === 'admin' ? await signIn(app, app.fixtures.settings.adminUserName) : owner;
+      const sent = {
+        ...change(baseline),
+        saveInfo: pageSaveInfo,
+        ...(who === 'admin' ? { fromLocalStorage: true, strObjectStateCode: 'C' } : {}),
+      };
+
+      const response = await submitForm(app, client, sent);
+      expect(response.statusCode).toBe(status);
+      if (status === 200) expect(response.json()).toEqual(before['body']);
+      expect(await serverCopy(app, 100001)).toEqual(before);
+    },
+  );
 
   it.each([
     [

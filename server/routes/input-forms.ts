@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { signedIn } from '../access';
+import { answerDiffers, placeAnswer } from '../diary/answers';
 import type { Json } from '../diary/definitions';
-import { diaryPatient } from '../diary/diary-access';
+import { diaryPatient, mayReopen } from '../diary/diary-access';
 import { stateFields } from '../diary/diary-service';
-import { placeControl } from '../diary/instances';
 import { takeSubmit } from '../diary/submit';
 import { HttpError } from '../http-error';
 import type { Account } from '../store/accounts';
@@ -116,11 +116,17 @@ const inputFormRoutes: FastifyPluginAsync = async (app) => {
       const control = request.body;
       const form = diary.form(control.saveInfo.iFormID);
       if (!form) throw new HttpError(404, 'No such form');
-      formSubject(request, form);
+      const subject = formSubject(request, form);
       const body = structuredClone(form.body);
       const groupID = control.saveInfo['lItemGroupID'];
-      if (!placeControl(body, control, typeof groupID === 'number' ? groupID : undefined))
-        throw new HttpError(400, 'The form holds no such item');
+      const placed = placeAnswer(body, control, typeof groupID === 'number' ? groupID : undefined);
+      if (!placed) throw new HttpError(400, 'The form holds no such item');
+      if (
+        form.state === 'C' &&
+        answerDiffers(placed.before, placed.after) &&
+        !mayReopen(request, subject, diary.event(form.eventDefID))
+      )
+        throw new HttpError(409, 'The answers of a completed form cannot change');
       const state = form.state === 'C' ? 'C' : 'I';
       store.diaryForms.update(form.formID, state, { ...body, ...stateFields(state) });
       store.diaryReceived.addItemSave({

@@ -101,6 +101,30 @@ describe('log records', () => {
     expect(await getJson<TestLogs>(app, '/__test/logs')).toEqual({ errors: [], activities: [] });
   });
 
+  it('refuses a record larger than its limit with 413, before any sign-in, and stores nothing of it', async () => {
+    const app = await startTestServer();
+    const huge = 'x'.repeat(900 * 1024);
+    for (const [kind, payload] of [
+      [ERROR, { ...errorRecord, errorMessage: huge }],
+      [ACTIVITY, { ...activityRecord, logMessage: huge }],
+    ] as const) {
+      const response = await app.inject({ method: 'POST', url: kind.url, payload });
+      expect(response.statusCode, kind.url).toBe(413);
+    }
+    // A long stack trace still fits.
+    const long = { ...errorRecord, stackTrace: 'y'.repeat(32 * 1024) };
+    expect((await app.inject({ method: 'POST', url: ERROR.url, payload: long })).statusCode).toBe(
+      200,
+    );
+
+    const logs = await getJson<TestLogs>(app, '/__test/logs');
+    expect(logs.errors).toMatchObject([{ stackTrace: long.stackTrace }]);
+    expect(logs.activities).toEqual([]);
+    expect(JSON.stringify(await getJson(app, '/__test/received'))).not.toContain(
+      huge.slice(0, 1024),
+    );
+  });
+
   it('keeps lines in the store file across restarts', async () => {
     const dbFile = join(tempDir(), 'nested', 'study.sqlite');
     const first = await startTestServer({ dbFile });

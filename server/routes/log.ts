@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { rateLimited } from '../plugins/limits';
 import type { ActivityRecord, ErrorRecord } from '../store/log-records';
 
 const text = { type: 'string', nullable: true } as const;
@@ -32,9 +33,12 @@ const activityBody = {
  * without a message, a line made before the device record is set): only a body that is no record is refused.
  */
 const logRoutes: FastifyPluginAsync = async (app) => {
+  // Open to callers without a session, so each record and the rate of records are bounded.
+  const limits = { bodyLimit: app.limits.logRecordBytes, ...rateLimited(app.limits.rate.log) };
+
   app.post<{ Body: ErrorRecord }>(
     '/api/Log/LogClientError',
-    { schema: { body: errorBody } },
+    { schema: { body: errorBody }, ...limits },
     async (request) => {
       app.store.logs.addError(request.body);
       return true;
@@ -43,7 +47,7 @@ const logRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: ActivityRecord }>(
     '/api/Log/LogClientActivity',
-    { schema: { body: activityBody } },
+    { schema: { body: activityBody }, ...limits },
     async (request) => {
       app.store.logs.addActivity(request.body);
       return true;

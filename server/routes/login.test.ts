@@ -179,6 +179,74 @@ describe('POST /api/Login/GetSubjectCredentials', () => {
   });
 });
 
+describe('guessing PINs', () => {
+  /** What a sign-in gets while guessing waits: the app says "This account has been disabled.". */
+  const LOCKED = { bAuthenticated: false, bDisabled: true };
+  const START = Date.parse('2026-03-10T09:00:00Z');
+  const WAIT_MS = 15 * 60 * 1000;
+
+  async function attempt(app: FastifyInstance, user: string, pin: string, remoteAddress?: string) {
+    return app.inject({ ...credentials(user, pin), ...(remoteAddress ? { remoteAddress } : {}) });
+  }
+
+  async function expectLocked(response: LightMyRequestResponse) {
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual(LOCKED);
+    expect(response.cookies).toEqual([]);
+    expect(response.headers['refresh-token']).toBeUndefined();
+  }
+
+  it('after five wrong PINs in a row takes no PIN of the account until it has waited, then starts over', async () => {
+    let now = START;
+    const app = await startTestServer({ limits: { guessing: { now: () => now } } });
+    const pin = demoPin(app, ALL_SET);
+    for (let n = 0; n < 5; n++) expect((await attempt(app, ALL_SET, '0000')).statusCode).toBe(401);
+
+    await expectLocked(await attempt(app, ALL_SET, pin));
+    await expectLocked(await attempt(app, 'All-Set@Demo-Study.test', pin));
+    await expectLocked(await attempt(app, ALL_SET, '0000'));
+    // Other accounts from the same address go on.
+    const other = 'arabic@demo-study.test';
+    expect((await attempt(app, other, demoPin(app, other))).json()).toMatchObject({
+      bAuthenticated: true,
+    });
+
+    // Each wrong PIN after the wait makes it wait again; the right one ends the run of wrong ones.
+    now += WAIT_MS;
+    expect((await attempt(app, ALL_SET, '0000')).statusCode).toBe(401);
+    await expectLocked(await attempt(app, ALL_SET, pin));
+    now += WAIT_MS;
+    expect((await attempt(app, ALL_SET, pin)).json()).toMatchObject({ bAuthenticated: true });
+    for (let n = 0; n < 4; n++) await attempt(app, ALL_SET, '0000');
+    expect((await attempt(app, ALL_SET, pin)).json()).toMatchObject({ bAuthenticated: true });
+  });
+
+  it('answers guesses at a user name nobody has as those at an account', async () => {
+    const app = await startTestServer();
+    for (let n = 0; n < 5; n++) await attempt(app, 'nobody@demo-study.test', String(1000 + n));
+    await expectLocked(await attempt(app, 'nobody@demo-study.test', '2580'));
+  });
+
+  it('after twenty wrong PINs from one address, whatever the accounts, makes that address wait', async () => {
+    let now = START;
+    const app = await startTestServer({ limits: { guessing: { now: () => now } } });
+    const pin = demoPin(app, ALL_SET);
+    for (let n = 0; n < 20; n++)
+      expect(
+        (await attempt(app, `guess${n}@demo-study.test`, '0000', '203.0.113.7')).statusCode,
+      ).toBe(401);
+
+    await expectLocked(await attempt(app, ALL_SET, pin, '203.0.113.7'));
+    expect((await attempt(app, ALL_SET, pin, '198.51.100.2')).json()).toMatchObject({
+      bAuthenticated: true,
+    });
+    now += WAIT_MS;
+    expect((await attempt(app, ALL_SET, pin, '203.0.113.7')).json()).toMatchObject({
+      bAuthenticated: true,
+    });
+  });
+});
+
 describe('signed-in calls', () => {
   it('need the session cookie (401) and the XSRF header of that session (403)', async () => {
     const app = await startTestServer();

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { webPatientCredentials } from '../account-view';
 import { HttpError } from '../http-error';
+import { rateLimited } from '../plugins/limits';
 import { xsrfMatches } from '../plugins/sessions';
 import { UNKNOWN_ACCOUNT_HASH, secretMatches } from '../secrets';
 
@@ -29,6 +30,12 @@ const credentialsBody = {
 
 const REFRESH_HEADER = 'Refresh-Token';
 
+/**
+ * The answer while an account's PIN is being guessed, whichever PIN came: the app shows "This account has been
+ * disabled." for it. It is the same for a user name nobody has, so it tells nothing about the account.
+ */
+export const LOCKED_SIGN_IN = { bAuthenticated: false, bDisabled: true } as const;
+
 /** Sign-in, the session's lifetime and connectivity, under `/api/Login/`. */
 const loginRoutes: FastifyPluginAsync = async (app) => {
   // The app's only connectivity test: any 2xx means online.
@@ -36,16 +43,20 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: LoginCredentials }>(
     '/api/Login/GetSubjectCredentials',
-    { schema: { body: credentialsBody } },
+    { schema: { body: credentialsBody }, ...rateLimited(app.limits.rate.signIn) },
     async (request, reply) => {
       const { strUserName, strPassword } = request.body;
+      if (app.guesses.signInLocked(strUserName, request.ip)) return LOCKED_SIGN_IN;
       const account = strUserName === '' ? undefined : app.store.accounts.byUserName(strUserName);
       const hash =
         (account && app.store.accounts.pinHash(account.webPatientID)) ??
         (await UNKNOWN_ACCOUNT_HASH);
       const pinMatches = await secretMatches(strPassword, hash);
-      if (!account || !pinMatches)
+      if (!account || !pinMatches) {
+        app.guesses.failed('pin', strUserName, request.ip);
         return reply.code(401).send({ message: 'The username or PIN is incorrect.' });
+      }
+      app.guesses.succeeded('pin', strUserName);
 
       const record = webPatientCredentials(app.fixtures, app.store, account);
       // Only the owner of the PIN learns that the account is disabled; it gets no session.

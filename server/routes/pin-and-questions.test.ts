@@ -230,6 +230,44 @@ describe('PUT /api/Login/CheckQuestionAndUpdatePassword', () => {
   });
 });
 
+describe('guessing security answers', () => {
+  it('after five wrong answers ends the session that asks again and keeps the account from signing in until it has waited', async () => {
+    let now = Date.parse('2026-03-10T09:00:00Z');
+    const app = await startTestServer({ limits: { guessing: { now: () => now } } });
+    const client = await signIn(app, FIRST_LOGON);
+    for (let n = 0; n < 5; n++) {
+      const response = await put(app, client, 'CheckQuestionAndUpdatePassword', {
+        ...answerOne,
+        answer: `city ${n}`,
+      });
+      expect(response.body).toBe('PasswordSetupController_SecurityQuestionAnswerIncorrect');
+    }
+
+    // Even the right answer: the session ends, so the app goes back to sign-in, which says the account is locked.
+    const locked = await put(app, client, 'CheckQuestionAndUpdatePassword', answerOne);
+    expect(locked.statusCode).toBe(401);
+    expect((await callAs(app, client, { url: '//api/Login/SessionPing' })).statusCode).toBe(401);
+    const renewed = await app.inject({
+      url: '//api/Login/RefreshAuthToken',
+      headers: { cookie: client.cookie, 'refresh-token': client.refreshToken },
+    });
+    expect(renewed.statusCode).toBe(410);
+    const again = await app.inject({
+      method: 'POST',
+      url: '//api/Login/GetSubjectCredentials',
+      payload: { strUserName: FIRST_LOGON, strPassword: answerOne.oldPIN },
+    });
+    expect(again.json()).toEqual({ bAuthenticated: false, bDisabled: true });
+    expect((await state(app, FIRST_LOGON)).bFirstLogon).toBe(true);
+
+    now += 15 * 60 * 1000;
+    const later = await signIn(app, FIRST_LOGON);
+    expect((await put(app, later, 'CheckQuestionAndUpdatePassword', answerOne)).body).toBe(
+      'success',
+    );
+  });
+});
+
 describe('settings: PIN and security questions', () => {
   const updatePin = (values: object) =>
     `//api/Settings/UpdatePIN?${query({ auditTrailUserName: 'amira.haddad', iWebPatientID: 2001, ...values })}`;

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { accessibleStudy, ownAccount } from '../access';
+import { accessibleStudy, ownAccount, signedIn } from '../access';
 import { HttpError } from '../http-error';
+import { rateLimited } from '../plugins/limits';
 import { hashSecret, secretMatches } from '../secrets';
 import type { Account } from '../store/accounts';
 import { findStudy, inLanguage, pinLengthOf } from '../study-data';
@@ -222,12 +223,20 @@ const pinAndQuestionRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { questionID, answer, oldPIN, newPIN, auditTrailUserName } = request.query;
       const account = ownAccount(request, request.query.iWebPatientID);
+      if (app.guesses.locked('answer', account.userName, request.ip)) {
+        // The session that guesses ends; the app then returns to sign-in, which says the account is locked.
+        store.sessions.end(signedIn(request).sessionId);
+        throw new HttpError(401, 'Too many wrong answers: the session has ended');
+      }
       if (!(await pinMatches(account, oldPIN))) return sendText(reply, CURRENT_PIN_INCORRECT);
       const stored = store.securityAnswers
         .of(account.webPatientID)
         .find((candidate) => String(candidate.questionID) === questionID);
-      if (!stored || !(await secretMatches(answer, stored.answerHash)))
+      if (!stored || !(await secretMatches(answer, stored.answerHash))) {
+        app.guesses.failed('answer', account.userName, request.ip);
         return sendText(reply, ANSWER_INCORRECT);
+      }
+      app.guesses.succeeded('answer', account.userName);
       const pinProblem = newPinProblem(pinLengthOf(fixtures, account), oldPIN, newPIN);
       if (pinProblem) return sendText(reply, pinProblem);
 
@@ -286,7 +295,7 @@ const pinAndQuestionRoutes: FastifyPluginAsync = async (app) => {
   // Asked from the login page, before any sign-in; no mail is sent, the request is recorded.
   app.get<{ Querystring: { strEmailAddress: string } }>(
     '/api/Login/ResetUserPassword',
-    { schema: { querystring: resetQuery } },
+    { schema: { querystring: resetQuery }, ...rateLimited(app.limits.rate.pinReset) },
     async (request) => {
       const address = request.query.strEmailAddress;
       const account = address === '' ? undefined : store.accounts.byUserName(address);

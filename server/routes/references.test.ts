@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { callAs, query, signIn, startTestServer } from '../test-server';
+import { type SignedInClient, callAs, query, signIn, startTestServer } from '../test-server';
 
 interface NavLink {
   navLinkID: number;
@@ -92,6 +92,40 @@ describe('menu links', () => {
     expect(pdf.startsWith('%PDF-')).toBe(true);
     expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
     expect((await document('doc/9001 a=')).statusCode).toBe(404);
+  });
+
+  it("gives a study's reference files only to callers of that study, whatever key they bring", async () => {
+    const app = await startTestServer();
+    const file = (client: SignedInClient, kind: 'image' | 'document', name: string, key: string) =>
+      callAs(app, client, {
+        url:
+          kind === 'image'
+            ? `//api/Subjects/GetRefImage?${query({ shortName: name, key, auditTrailUserName: 'x' })}`
+            : `//api/Subjects/GetRawDocument?${query({ documentID: name, key, auditTrailUserName: 'x' })}`,
+      });
+    const requests = [
+      ['image', 'clinic-map', 'k-map-7Qx'],
+      ['image', 'pain-faces', 'k-faces-5Rm'],
+      ['document', '9002', 'k-9002-100%'],
+      ['document', '9001', 'doc/9001+a='],
+    ] as const;
+    const statuses = async (client: SignedInClient) => {
+      const answers = [];
+      for (const [kind, name, key] of requests)
+        answers.push((await file(client, kind, name, key)).statusCode);
+      return answers;
+    };
+
+    // The first three belong to the demo study alone; the handbook is linked by both studies.
+    expect(await statuses(await signIn(app, 'all-set@demo-study.test'))).toEqual([
+      200, 200, 200, 200,
+    ]);
+    expect(await statuses(await signIn(app, 'staff-one-site@demo-study.test'))).toEqual([
+      200, 200, 200, 200,
+    ]);
+    expect(await statuses(await signIn(app, 'engagement@demo-study.test'))).toEqual([
+      403, 403, 403, 200,
+    ]);
   });
 
   it('needs a session', async () => {

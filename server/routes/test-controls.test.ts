@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
 import { secretDigest } from '../redact';
 import type { CallCount, ReceivedRequest } from '../store/received-requests';
+import { DIARY_PATIENT, type Json, answered, saveItem, startDiaryServer } from '../test-diary';
 import { callAs, getJson, query, signIn, startTestServer } from '../test-server';
 import type { AccountState, TestLogs, TestState } from './test-controls';
 
@@ -65,6 +66,56 @@ describe('GET /__test/received', () => {
       { cookie, 'x-xsrf-token': secretDigest(client.xsrf) },
     ]);
     expect(secretDigest(client.xsrf)).toMatch(/^sha256:[0-9a-f]{12}$/);
+  });
+
+  // The uuid names a device to the key check-in, so what is recorded names the device only by its digest.
+  it('keeps the device uuid only as its digest, in the address, the query and every body that carries it', async () => {
+    const uuid = 'c0ffee00-1234-4abc-9def-0123456789ab';
+    const device = JSON.stringify({ model: 'Pixel', uuid, platform: 'Android' });
+    const app = await startDiaryServer();
+    await app.inject({ url: `//api/Login/CheckIn?UUID=${uuid}` });
+    await app.inject({
+      method: 'POST',
+      url: '//api/Log/LogClientActivity',
+      payload: { ...activity, deviceInfo: device },
+    });
+    const patient = await signIn(app, DIARY_PATIENT);
+    const form = (
+      await callAs(app, patient, {
+        method: 'POST',
+        url: `//api/InputForms/GetSubjectInputFormV2?${query({ iStudyID: 1001, iFormID: -1, iEventDefID: 401, iFormDefID: 501, FormType: 'Patient', offlineGUID: '' })}`,
+        payload: { iSubjectID: 3001, iFormID: -1, iFormObjectID: 501, strDeviceInfo: device },
+      })
+    ).json<Json>();
+    const control = answered(form, 'PAIN', 'N', 'No');
+    await saveItem(app, patient, {
+      ...control,
+      saveInfo: { ...control['saveInfo'], strDeviceInfo: device },
+    });
+    const admin = await signIn(app, app.fixtures.settings.adminUserName);
+    await callAs(app, admin, {
+      method: 'POST',
+      url: '//api/Subjects/RegisterSiteDevice',
+      payload: { FCMToken: 'site-token', UUID: uuid, deviceInfo: device },
+    });
+
+    const received = await getJson<ReceivedRequest[]>(app, '/__test/received');
+    expect(received.map((request) => request.status)).toEqual([200, 200, 200, 200, 200, 200, 200]);
+    const text = JSON.stringify(received);
+    expect(text).not.toContain(uuid);
+    expect(received[0]?.query).toEqual({ UUID: secretDigest(uuid) });
+    const recordedDevice = JSON.parse(
+      String((received[3]?.body as Json | null)?.['strDeviceInfo']),
+    ) as Json;
+    expect(recordedDevice).toEqual({
+      model: 'Pixel',
+      uuid: secretDigest(uuid),
+      platform: 'Android',
+    });
+    expect(received[6]?.body).toMatchObject({ UUID: secretDigest(uuid) });
+    expect(received[0]?.url).toBe(
+      `//api/Login/CheckIn?UUID=${encodeURIComponent(secretDigest(uuid))}`,
+    );
   });
 
   it.each(['/api/Login/Ping', '//api/Login/Ping'])(

@@ -5,10 +5,10 @@ import { AccountChanges } from './account-changes';
 import { type NewAccount, Accounts } from './accounts';
 import { AgreementSignOffs } from './agreement-sign-offs';
 import { ConciergeEmails } from './concierge-emails';
-import { DeviceKeys } from './device-keys';
 import { Devices } from './devices';
 import { DiaryForms } from './diary-forms';
 import { DiaryReceived } from './diary-received';
+import { FailedGuesses } from './failed-guesses';
 import { LogRecords } from './log-records';
 import { ReceivedRequests } from './received-requests';
 import { type SecurityAnswer, SecurityAnswers } from './security-answers';
@@ -32,11 +32,11 @@ export class Store {
   readonly signOffs: AgreementSignOffs;
   readonly accountChanges: AccountChanges;
   readonly sessions: Sessions;
-  readonly deviceKeys: DeviceKeys;
   readonly diaryForms: DiaryForms;
   readonly diaryReceived: DiaryReceived;
   readonly devices: Devices;
   readonly conciergeEmails: ConciergeEmails;
+  readonly failedGuesses: FailedGuesses;
 
   /** Opens `file` (":memory:" keeps nothing) and creates missing tables. */
   constructor(file: string) {
@@ -52,11 +52,11 @@ export class Store {
     this.signOffs = new AgreementSignOffs(this.db);
     this.accountChanges = new AccountChanges(this.db);
     this.sessions = new Sessions(this.db);
-    this.deviceKeys = new DeviceKeys(this.db);
     this.diaryForms = new DiaryForms(this.db);
     this.diaryReceived = new DiaryReceived(this.db);
     this.devices = new Devices(this.db);
     this.conciergeEmails = new ConciergeEmails(this.db);
+    this.failedGuesses = new FailedGuesses(this.db);
   }
 
   /** Adds the seed accounts that are missing, each with its answers and sign-offs, as one unit. */

@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { DeviceDetails } from '../platform/device-information';
 
 /** The device record carried, as JSON text, by every log record and every save. */
@@ -26,4 +28,14 @@ export function buildDeviceInfo(details: DeviceDetails): DeviceInfo {
     isVirtual: details.isVirtual,
     isRooted: false,
   };
+}
+
+/** What a log line names of the device uuid: enough to tell devices apart, never the uuid, which asks for the key. */
+export function uuidDigest(uuid: string): string {
+  return `sha256:${bytesToHex(sha256(utf8ToBytes(uuid))).slice(0, 12)}`;
+}
+
+/** The device record as log records carry it: the uuid replaced by its digest. */
+export function loggedDeviceInfo(info: DeviceInfo): DeviceInfo {
+  return { ...info, uuid: uuidDigest(info.uuid) };
 }

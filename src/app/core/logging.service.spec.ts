@@ -4,9 +4,13 @@ import { testProviders } from '../../testing/test-providers';
 import { DbService } from '../storage/db.service';
 import { GlobalErrorHandler } from './global-error-handler';
 import { EncryptionService } from '../storage/encryption.service';
-import type { DeviceInfo } from './device-info';
+import { DEVICE_INFORMATION } from '../platform/device-information';
+import { SQL_DATABASE } from '../platform/sql-database';
+import { DATABASE_LOCATION, DATABASE_NAME } from '../storage/db.service';
+import { type DeviceInfo, buildDeviceInfo } from './device-info';
 import { LoggingService } from './logging.service';
 import { LoginService } from './login.service';
+import { StartUpService } from './start-up.service';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
 
 const ERRORS = 'http://api.test//api/Log/LogClientError';
@@ -16,6 +20,8 @@ const DEVICE: DeviceInfo = {
   serial: 'serial-1', shellVersion: '8.0.0', isVirtual: true, isRooted: false,
 };
 const SERVER_DOWN = { status: 503, statusText: 'Service Unavailable' };
+/** The device record as log records carry it: its uuid only as a short digest. */
+const LOGGED_DEVICE = JSON.stringify({ ...DEVICE, uuid: 'sha256:4bfe79f295b5' });
 
 describe('LoggingService', () => {
   let logging: LoggingService;
@@ -45,7 +51,7 @@ describe('LoggingService', () => {
       expect(JSON.parse(JSON.stringify(post.request.body))).toEqual({
         errorMessage: 'boom',
         stackTrace: 'boom / subject-home.component - getSubjectHomeModel(1 7 ana)',
-        deviceInfo: JSON.stringify(DEVICE),
+        deviceInfo: LOGGED_DEVICE,
         timeStamp: expect.stringMatching(/^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/),
       });
       post.flush(null);
@@ -61,7 +67,7 @@ describe('LoggingService', () => {
         activityLogID: 1,
         auditTrailUserName: 'ana.audit',
         logMessage: 'start-up.service - getKey(found key locally)',
-        deviceInfo: JSON.stringify(DEVICE),
+        deviceInfo: LOGGED_DEVICE,
       });
     });
   });
@@ -216,5 +222,49 @@ describe('LoggingService before the device record is set', () => {
       timeStamp: TIME_STAMP,
     });
     post.flush(true);
+  });
+});
+
+describe('LoggingService and the device uuid', () => {
+  const UUID = 'device-uuid-1';
+  const DIGEST = 'sha256:4bfe79f295b5';
+
+  // The uuid alone asks the server for the device key, so no line waiting in clear may hold it.
+  it('keeps no record in the outbox that holds the uuid: the key bootstrap and the device record name its digest', async () => {
+    TestBed.configureTestingModule({ providers: testProviders() });
+    const db = TestBed.inject(DbService);
+    await db.createTables();
+    const logging = TestBed.inject(LoggingService);
+    logging.setDeviceInfo(buildDeviceInfo(await TestBed.inject(DEVICE_INFORMATION).details()));
+    const backend = TestBed.inject(HttpTestingController);
+    const startUp = TestBed.inject(StartUpService);
+    const checkIn = async (key: string) => {
+      const run = startUp.prepareDeviceForStorage();
+      await vi.waitFor(() => backend.expectOne(`http://api.test//api/Login/CheckIn?UUID=${UUID}`).flush({ key }));
+      expect(await run).toBe(true);
+    };
+
+    // A first start, then one whose uuid record was lost: both lines that once named the uuid.
+    await checkIn('key-1');
+    const sql = await TestBed.inject(SQL_DATABASE).open(DATABASE_NAME, DATABASE_LOCATION);
+    await sql.executeSql('DELETE FROM key');
+    await checkIn('key-2');
+    logging.logError('boom', 'boom / subject-home.component - getSubjectHomeModel()');
+    // Offline: every record goes to the outbox.
+    for (const post of backend.match(request => request.url === ERRORS || request.url === ACTIVITIES)) post.flush(null, SERVER_DOWN);
+    await vi.waitFor(async () => {
+      expect(await db.getActivityLogs()).toHaveLength(4);
+      expect(await db.getErrorLogs()).toHaveLength(1);
+    });
+
+    const outbox = JSON.stringify([await db.getActivityLogs(), await db.getErrorLogs()]);
+    expect(outbox).not.toContain(UUID);
+    const messages = (await db.getActivityLogs()).map(record => record.logMessage);
+    expect(messages).toContain(`start-up.service - getKey(key was not found locally so create key from server for keyUUID=${DIGEST})`);
+    expect(messages).toContain(
+      `start-up.service - checkForLocalData(Old key found but there was no data on the deviec so get and set new key from server for + ${DIGEST})`,
+    );
+    const devices = [...(await db.getActivityLogs()), ...(await db.getErrorLogs())].map(record => JSON.parse(record.deviceInfo ?? '{}'));
+    expect(devices.every(device => device.uuid === DIGEST && device.model === 'Pixel Test')).toBe(true);
   });
 });

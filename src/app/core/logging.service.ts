@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { DbService } from '../storage/db.service';
-import type { DeviceInfo } from './device-info';
+import { type DeviceInfo, loggedDeviceInfo } from './device-info';
 import { ENV_VARIABLES } from './environment-config';
 import { localTimeText } from '../records/local-time';
 import type { ActivityLog, ErrorLog } from '../records/log-record.model';
@@ -139,8 +139,9 @@ export class LoggingService {
       .catch(() => undefined);
   }
 
+  // Log lines travel and wait in the outbox in clear, so they name the device by a digest of its uuid.
   private deviceText(): string | undefined {
-    return this.deviceInfo ? JSON.stringify(this.deviceInfo) : undefined;
+    return this.deviceInfo ? JSON.stringify(loggedDeviceInfo(this.deviceInfo)) : undefined;
   }
 }
 

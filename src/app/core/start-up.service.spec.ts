@@ -18,6 +18,8 @@ import {
 } from './start-up.service';
 
 const UUID = 'device-uuid-1';
+// Log lines name the device by a digest of its uuid.
+const UUID_DIGEST = 'sha256:4bfe79f295b5';
 const CHECK_IN = `http://api.test//api/Login/CheckIn?UUID=${UUID}`;
 const STORED_KEY_ENTRY = 'RUDOvuri/EncryptionKey';
 const security = (message: string) => ({ message, title: 'Security', buttonName: 'OK' });
@@ -83,7 +85,7 @@ describe('StartUpService', () => {
         issued: 'new-key', key: 'new-key', rows: 0, uuids: [UUID],
         lines: [
           'getKey(found key locally)',
-          `checkForLocalData(Old key found but there was no data on the deviec so get and set new key from server for + ${UUID})`,
+          `checkForLocalData(Old key found but there was no data on the deviec so get and set new key from server for + ${UUID_DIGEST})`,
         ],
       },
       {
@@ -95,7 +97,7 @@ describe('StartUpService', () => {
         state: { uuidRecorded: true },
         issued: 'new-key', key: 'new-key', rows: 0, uuids: [UUID, UUID],
         lines: [
-          `getKey(key was not found locally so create key from server for keyUUID=${UUID})`,
+          `getKey(key was not found locally so create key from server for keyUUID=${UUID_DIGEST})`,
           'checkLocalTables(no data found locally so store new key)',
         ],
       },
@@ -103,7 +105,7 @@ describe('StartUpService', () => {
         state: { storedKey: '0', localData: true },
         issued: 'new-key', key: 'new-key', rows: 0, uuids: [UUID],
         lines: [
-          `getKey(key was not found locally so create key from server for keyUUID=${UUID})`,
+          `getKey(key was not found locally so create key from server for keyUUID=${UUID_DIGEST})`,
           'checkLocalTables(data found locally)',
           'clearAllLocalData(data was found on the device with no key to decrypt then clear the data)',
           'clearAllLocalData(data cleared successfully)',

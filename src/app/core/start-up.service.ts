@@ -7,6 +7,7 @@ import type { SecureKeyNamespace } from '../platform/secure-key-store';
 import { DbService } from '../storage/db.service';
 import { EncryptionService } from '../storage/encryption.service';
 import type { KeyAnswer } from '../records/login.model';
+import { uuidDigest } from './device-info';
 import { LoggingService } from './logging.service';
 import { LoginService } from './login.service';
 
@@ -76,7 +77,7 @@ export class StartUpService {
 
   private async prepareWithoutStoredKey(uuid: string, store: SecureKeyNamespace): Promise<void> {
     const answer = await this.getKeyOnline(uuid);
-    this.log(`getKey(key was not found locally so create key from server for keyUUID=${uuid})`);
+    this.log(`getKey(key was not found locally so create key from server for keyUUID=${uuidDigest(uuid)})`);
     if (await this.db.checkLocalTables()) {
       this.log('checkLocalTables(no data found locally so store new key)');
       await this.setAndStoreKey(uuid, answer, store);
@@ -98,7 +99,7 @@ export class StartUpService {
   private async checkForLocalData(uuid: string, store: SecureKeyNamespace, storedKey: string): Promise<void> {
     if (await this.db.checkLocalTables()) {
       this.log(
-        `checkForLocalData(Old key found but there was no data on the deviec so get and set new key from server for + ${uuid})`,
+        `checkForLocalData(Old key found but there was no data on the deviec so get and set new key from server for + ${uuidDigest(uuid)})`,
       );
       await this.setAndStoreKey(uuid, await this.getKeyOnline(uuid), store);
       return;
