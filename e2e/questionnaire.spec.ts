@@ -210,8 +210,11 @@ test.describe('the questionnaire page', () => {
   test('after a session end nothing more is saved or moved: the login page stays', async ({ page, server }) => {
     await openFromHome(page, DAILY_DIARY.name);
     const formID = await newestFormID(server, DAILY_DIARY.formDefID);
+    // The answer clears the question's required check at the server; that call is kept on the device before it
+    // goes out, so it is waited for: the move, not the clear, is to meet the ended session.
+    const cleared = page.waitForResponse(response => response.url().includes('/api/Validation/clearValidatorFlag'));
     await choose(page, 'No');
-    // The answer's hand-off settles first, so it is the move that meets the ended session.
+    await cleared;
     await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
     expect((await server.post('/__test/end-session')).ok()).toBe(true);
     await tap(page, 'Next');
