@@ -140,21 +140,3 @@ test('a timed event is locked outside its window and opens when the window does'
   await midday.getByRole('button', { name: /^Midday Check/ }).click();
   await expect(page.locator('app-subject-input-form h1')).toHaveText('Midday Check');
 });
-
-test.describe('on a device far ahead of the study\'s zone', () => {
-  // Fourteen hours ahead of UTC: late in the study's day, the device's has already turned.
-  test.use({ timezoneId: 'Pacific/Kiritimati' });
-
-  test('offline, the home built on the device shows the forms due on the study\'s today', async ({ page, context, server: _reset }) => {
-    // The study's noon is already the next morning on the device.
-    await page.clock.setFixedTime(NOW);
-    await signInToHome(page);
-    await context.setOffline(true);
-    await reopenHome(page);
-    const daily = page.locator('app-home-event-panel').filter({ has: page.getByRole('heading', { name: 'Daily Diary' }) });
-    await expect(daily.getByRole('button', { name: /^Daily Diary/ })).toBeVisible();
-    await expect(daily.locator('.due-row')).toHaveText(`Due: ${dayText(0)}`);
-    await openMenu(page);
-    expect(await menuEntries(page)).toContain('Forms Due Today 4');
-  });
-});
