@@ -110,14 +110,14 @@ async function startFigures(browser: Browser, browserDir: string, out: string): 
   execFileSync('mkdir', ['-p', bareDir]);
   await build({ ...common, entryPoints: ['bench/bare-engine.worker.ts'], outfile: join(bareDir, 'bare-engine.worker.js') });
   copyFileSync(WASM, join(bareDir, 'sqlite3.wasm'));
+  // A script file, not an inline one: the study server's content policy refuses inline scripts.
   writeFileSync(
-    join(bareDir, 'bare.html'),
-    `<!doctype html><script type="module">
-      const worker = new Worker('bare-engine.worker.js', { type: 'module' });
-      worker.onmessage = event => (window.benchResult = event.data.ok ? { time: performance.now() } : { error: event.data.error });
-      worker.postMessage([]);
-    </script>`,
+    join(bareDir, 'bare.js'),
+    `const worker = new Worker('bare-engine.worker.js', { type: 'module' });
+    worker.onmessage = event => (window.benchResult = event.data.ok ? { time: performance.now() } : { error: event.data.error });
+    worker.postMessage([]);`,
   );
+  writeFileSync(join(bareDir, 'bare.html'), '<!doctype html><script type="module" src="bare.js"></script>');
   const server = await buildServer({ testMode: true, appDir: browserDir, testAssetsDir: bareDir, dbFile: ':memory:' });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://localhost:${(server.server.address() as AddressInfo).port}`;

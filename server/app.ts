@@ -10,6 +10,7 @@ import diaryPlugin from './plugins/diary';
 import failRulesPlugin from './plugins/fail-rules';
 import fixturesPlugin from './plugins/fixtures';
 import requestRecorderPlugin from './plugins/request-recorder';
+import securityHeadersPlugin from './plugins/security-headers';
 import sessionsPlugin, { type SessionOptions } from './plugins/sessions';
 import storePlugin from './plugins/store';
 import { redactUrl } from './redact';
@@ -91,6 +92,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(storePlugin, { dbFile: options.dbFile ?? ':memory:' });
   await app.register(fixturesPlugin, { fixturesDir: options.fixturesDir ?? DEFAULT_FIXTURES_DIR });
+  // Before every route, so each answer carries the headers.
+  await app.register(securityHeadersPlugin, { publicUrl: options.publicUrl });
   await app.register(demoStudyPlugin);
   await app.register(diaryPlugin, { now: options.diaryNow });
   await app.register(sessionsPlugin, options.sessions ?? {});
