@@ -9,6 +9,7 @@ import demoStudyPlugin from './plugins/demo-study';
 import diaryPlugin from './plugins/diary';
 import failRulesPlugin from './plugins/fail-rules';
 import fixturesPlugin from './plugins/fixtures';
+import markupProbePlugin from './plugins/markup-probe';
 import requestRecorderPlugin from './plugins/request-recorder';
 import securityHeadersPlugin from './plugins/security-headers';
 import sessionsPlugin, { type SessionOptions } from './plugins/sessions';
@@ -101,6 +102,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Registered before the routes so their hooks see every request.
     await app.register(requestRecorderPlugin);
     await app.register(failRulesPlugin);
+    await app.register(markupProbePlugin);
   }
 
   await app.register(configRoutes, { publicUrl: options.publicUrl });
