@@ -57,10 +57,11 @@ const WATCH_LOGIN_FIELD = `(() => {
   requestAnimationFrame(check);
 })();`;
 
-async function timeOf(context: BrowserContext | Awaited<ReturnType<BrowserContext['newPage']>>, url: string, probe: string): Promise<number> {
+/** What a page leaves in `window` under `name`: read by a function, as the server's policy lets no text run as code. */
+async function timeOf(context: BrowserContext | Awaited<ReturnType<BrowserContext['newPage']>>, url: string, name: string): Promise<number> {
   const page = 'goto' in context ? context : await context.newPage();
   await page.goto(url);
-  const handle = await page.waitForFunction(probe, undefined, { timeout: 60_000 });
+  const handle = await page.waitForFunction(key => (window as unknown as Record<string, unknown>)[key], name, { timeout: 60_000 });
   const result = (await handle.jsonValue()) as number | { time?: number; error?: string };
   if (typeof result === 'number') return result;
   if (result.time === undefined) throw new Error(`the page failed: ${result.error}`);
@@ -110,20 +111,20 @@ async function startFigures(browser: Browser, browserDir: string, out: string): 
   execFileSync('mkdir', ['-p', bareDir]);
   await build({ ...common, entryPoints: ['bench/bare-engine.worker.ts'], outfile: join(bareDir, 'bare-engine.worker.js') });
   copyFileSync(WASM, join(bareDir, 'sqlite3.wasm'));
+  // A script file, not an inline one: the study server's content policy refuses inline scripts.
   writeFileSync(
-    join(bareDir, 'bare.html'),
-    `<!doctype html><script type="module">
-      const worker = new Worker('bare-engine.worker.js', { type: 'module' });
-      worker.onmessage = event => (window.benchResult = event.data.ok ? { time: performance.now() } : { error: event.data.error });
-      worker.postMessage([]);
-    </script>`,
+    join(bareDir, 'bare.js'),
+    `const worker = new Worker('bare-engine.worker.js', { type: 'module' });
+    worker.onmessage = event => (window.benchResult = event.data.ok ? { time: performance.now() } : { error: event.data.error });
+    worker.postMessage([]);`,
   );
+  writeFileSync(join(bareDir, 'bare.html'), '<!doctype html><script type="module" src="bare.js"></script>');
   const server = await buildServer({ testMode: true, appDir: browserDir, testAssetsDir: bareDir, dbFile: ':memory:' });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://localhost:${(server.server.address() as AddressInfo).port}`;
   const times = { first: [] as number[], restart: [] as number[], bareFirst: [] as number[], bareRestart: [] as number[] };
-  const loginField = 'window.loginFieldAt';
-  const bareAnswer = 'window.benchResult';
+  const loginField = 'loginFieldAt';
+  const bareAnswer = 'benchResult';
   try {
     for (let run = 0; run < START_RUNS + 1; run++) {
       const app = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -11,7 +11,9 @@ import diaryPlugin from './plugins/diary';
 import failRulesPlugin from './plugins/fail-rules';
 import fixturesPlugin from './plugins/fixtures';
 import limitsPlugin from './plugins/limits';
+import markupProbePlugin from './plugins/markup-probe';
 import requestRecorderPlugin from './plugins/request-recorder';
+import securityHeadersPlugin from './plugins/security-headers';
 import sessionsPlugin, { type SessionOptions } from './plugins/sessions';
 import storePlugin from './plugins/store';
 import { redactUrl } from './redact';
@@ -95,6 +97,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   await app.register(storePlugin, { dbFile: options.dbFile ?? ':memory:' });
   await app.register(fixturesPlugin, { fixturesDir: options.fixturesDir ?? DEFAULT_FIXTURES_DIR });
+  // Before every route, so each answer carries the headers.
+  await app.register(securityHeadersPlugin, { publicUrl: options.publicUrl });
   await app.register(demoStudyPlugin);
   await app.register(diaryPlugin, { now: options.diaryNow });
   await app.register(sessionsPlugin, options.sessions ?? {});
@@ -103,6 +107,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     // Registered before the routes so their hooks see every request.
     await app.register(requestRecorderPlugin);
     await app.register(failRulesPlugin);
+    await app.register(markupProbePlugin);
   }
 
   await app.register(configRoutes, { publicUrl: options.publicUrl });

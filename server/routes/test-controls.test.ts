@@ -231,6 +231,37 @@ describe('POST /__test/reset', () => {
   });
 });
 
+describe('POST /__test/markup-probe', () => {
+  it("adds the markup to each answer's study texts until a reset, the stored texts unchanged", async () => {
+    const app = await startTestServer();
+    let client = await signIn(app, 'agreements-pending@demo-study.test');
+    const agreement = () =>
+      callAs(app, client, {
+        url: `//api/Login/GetAgreements?${query({ iWebPatientID: 2006, iStudyID: 1001, strLanguageCode: 'en', auditTrailUserName: 'farid.nasser' })}`,
+      }).then((response) => response.json<Record<string, unknown>>());
+    const plain = await agreement();
+
+    const set = await app.inject({
+      method: 'POST',
+      url: '/__test/markup-probe',
+      payload: { markup: '<i>probe</i>' },
+    });
+    expect(set.statusCode).toBe(200);
+    expect(await agreement()).toEqual({
+      ...plain,
+      agreementTitle: `${String(plain['agreementTitle'])}<i>probe</i>`,
+      agreementText: `${String(plain['agreementText'])}<i>probe</i>`,
+    });
+    expect(await agreement()).toMatchObject({
+      agreementTitle: `${String(plain['agreementTitle'])}<i>probe</i>`,
+    });
+
+    await app.inject({ method: 'POST', url: '/__test/reset' });
+    client = await signIn(app, 'agreements-pending@demo-study.test');
+    expect(await agreement()).toEqual(plain);
+  });
+});
+
 describe('POST /__test/reset and the demo study', () => {
   it('puts every changed account back as seeded and ends its sessions', async () => {
     const app = await startTestServer();
@@ -267,6 +298,7 @@ describe('without test mode', () => {
     ['POST', '/__test/fail'],
     ['DELETE', '/__test/fail'],
     ['POST', '/__test/end-session'],
+    ['POST', '/__test/markup-probe'],
     ['GET', '/__test/state'],
     ['GET', '/__test/received'],
     ['GET', '/__test/call-counts'],

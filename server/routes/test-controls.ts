@@ -18,6 +18,13 @@ const failBody = {
   },
 } as const;
 
+const markupBody = {
+  type: 'object',
+  required: ['markup'],
+  additionalProperties: false,
+  properties: { markup: { type: 'string' } },
+} as const;
+
 const pathQuery = {
   type: 'object',
   properties: { path: { type: 'string' } },
@@ -44,8 +51,19 @@ const testControlRoutes: FastifyPluginAsync = async (app) => {
     app.store.clear();
     app.store.seed(app.demoSeed);
     app.failRules.clear();
+    app.markupProbe.clear();
     return { ok: true };
   });
+
+  // From now on every study text the API sends ends with this markup.
+  app.post<{ Body: { markup: string } }>(
+    '/markup-probe',
+    { schema: { body: markupBody } },
+    async (request) => {
+      app.markupProbe.set(request.body.markup);
+      return { ok: true };
+    },
+  );
 
   app.post<{ Body: FailRuleRequest }>('/fail', { schema: { body: failBody } }, async (request) =>
     app.failRules.add(request.body),
