@@ -2,6 +2,8 @@ import type { HomeInputForm, SubjectEvent, SubjectHomeModel } from '../records/h
 import type { FormDef, InputForm } from '../records/input-form.model';
 import type { DynamicRuleDatum } from '../records/rule-data.model';
 import type { EventSchedule } from '../records/setup.model';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
+import type { DbService } from '../storage/db.service';
 import { evaluateExactDynamicRules as evaluateDynamicRules } from '../records/dynamic-rules';
 import { getDate, localDayNumber } from './home-dates';
 
@@ -207,4 +209,19 @@ export function buildOfflineHomeModel(
     .filter(event => event.dtDueDate !== undefined)
     .reduce((sum, event) => sum + event.iTotalFormCount! - event.iCompleteFormCount!, 0);
   return { currentEvents: events, iFormCount };
+}
+
+/** What the home built on the device reads from the store. */
+export type OfflineHomeReads = Pick<DbService, 'getEventSchedule' | 'getDynamicRuleData' | 'getFormDefs' | 'getAllInputForm'>;
+
+/** The user's home model for the study's day `today`, from the stored setup, rule data and forms. */
+export async function readOfflineHomeModel(db: OfflineHomeReads, user: WebPatientCredentials, today: Date, texts: ChainButtonTexts): Promise<SubjectHomeModel> {
+  const schedules = await db.getEventSchedule(user.iSubjectID, user.formType, user.study?.studyID);
+  const ruleData = await db.getDynamicRuleData(user.iSubjectID, user.formType);
+  const rows = pickScheduleRows(schedules, ruleData, today);
+  const formDefs = await db.getFormDefs(user.iSubjectID, user.formType, rows);
+  // A refused form made on the device is no instance the server will have: its form is still to be done. A refused
+  // copy of a server instance still stands for that instance, so the home offers no second one.
+  const instances = await db.getAllInputForm(user.iSubjectID, user.formType, user.iWebPatientID, true);
+  return buildOfflineHomeModel(rows, formDefs, instances, ruleData, texts);
 }
