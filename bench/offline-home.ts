@@ -10,10 +10,11 @@ import { DEFINITIONS, FORMS_PER_EVENT, yearSetup } from './offline-home-data';
 /** The events of each size and the time the home may take for them. */
 const HOME_GOALS: readonly (readonly [events: number, goalMs: number])[] = [[200, 60], [1000, 150], [5000, 600]];
 /**
- * A setup download at 200 events may take a tenth of a second per 40 events: 500 ms, a wait the sync screen's
- * spinner covers without the patient giving up; larger ones may grow no faster than their number of events.
+ * The setup download is one step of the sync the patient watches: at 200 events it should take no more than a
+ * tenth of a second, the longest a step can take and still feel immediate. Larger ones may grow no faster than
+ * their number of events.
  */
-const SETUP_GOAL_MS_PER_EVENT = 2.5;
+const SETUP_GOAL_MS = 100;
 
 const thousands = (value: number) => value.toLocaleString('en-GB').replace(/,/g, ' ');
 
@@ -56,8 +57,8 @@ export async function offlineHomeFigures(): Promise<Figure[]> {
       result.push({
         name: `setup download and store of ${thousands(events)} events (${Math.round(bytes[events] / 1024)} KB of JSON) through the setup store, headless Chromium`,
         value: setup(events),
-        baseline: first ? SETUP_GOAL_MS_PER_EVENT * events : (setup(smallest) * events) / smallest,
-        baselineName: first ? `the goal, ${SETUP_GOAL_MS_PER_EVENT} ms an event` : `${events / smallest} × the ${smallest}-event figure`,
+        baseline: first ? SETUP_GOAL_MS : (setup(smallest) * events) / smallest,
+        baselineName: first ? 'the goal' : `${events / smallest} × the ${smallest}-event figure`,
         limit: 1,
       });
     }
