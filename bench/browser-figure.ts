@@ -22,7 +22,6 @@ export function chromiumPath(): string {
   throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
 }
 
-/** One figure measured by a page: its name (given the page's answer) and the milliseconds allowed. */
 /**
  * Serves bench pages on a free local port: each path names either a page's own text (it starts with "<") or the
  * file to send, with its content type.
@@ -38,6 +37,7 @@ export async function serveFiles(files: Record<string, [string, string]>): Promi
   return { server, url: `http://localhost:${(server.address() as AddressInfo).port}` };
 }
 
+/** One figure measured by a page: its name (given the page's answer) and the milliseconds allowed. */
 export interface BrowserBench {
   page: string;
   name: (result: { bytes?: number }) => string;
@@ -51,17 +51,22 @@ export const OPEN_FORM: BrowserBench = {
   allowedMs: 50,
 };
 
-/** The subject home built on the device. */
-export const OFFLINE_HOME: BrowserBench = {
-  page: 'bench/offline-home.page.ts',
-  name: () => 'building the subject home on the device for 200 events of 5 forms in headless Chromium',
-  allowedMs: 100,
-};
+/** What a page may be given besides its bundle: more files to serve, a query, and the time it may take. */
+export interface PageOptions {
+  files?: Record<string, [string, string]>;
+  query?: string;
+  timeoutMs?: number;
+}
 
-export async function browserFigure(bench: BrowserBench): Promise<Figure> {
+/**
+ * Bundles the page (minified, as the production build) with the app's database worker, opens it in headless
+ * Chromium and gives its `window.benchResult`. The browser keeps its profile in a folder on disk, as a device keeps
+ * the app's files: in a fresh in-memory profile every write to the storage pool costs a round trip no device pays.
+ */
+export async function runBenchPage<T extends object>(pagePath: string, options: PageOptions = {}): Promise<T> {
   const out = mkdtempSync(join(tmpdir(), 'browser-bench-'));
-  const common = { bundle: true, format: 'esm', target: 'es2022', logLevel: 'error', tsconfig: 'tsconfig.app.json' } as const;
-  await build({ ...common, entryPoints: [bench.page], outfile: join(out, 'page.js') });
+  const common = { bundle: true, format: 'esm', target: 'es2022', logLevel: 'error', tsconfig: 'tsconfig.app.json', minify: true } as const;
+  await build({ ...common, entryPoints: [pagePath], outfile: join(out, 'page.js') });
   await build({ ...common, entryPoints: ['src/app/platform/sql.worker.ts'], outfile: join(out, 'sql.worker.js') });
   const files: Record<string, [string, string]> = {
     '/': ['<!doctype html><script type="module" src="/page.js"></script>', 'text/html'],
@@ -69,25 +74,34 @@ export async function browserFigure(bench: BrowserBench): Promise<Figure> {
     // The worker is asked for by the name the app's code gives it.
     '/sql.worker': [join(out, 'sql.worker.js'), 'text/javascript'],
     '/sqlite3.wasm': ['node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm', 'application/wasm'],
+    ...options.files,
   };
   const { server, url } = await serveFiles(files);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const profile = join(out, 'profile');
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const page = await browser.newPage();
-    await page.goto(`${url}/`);
-    const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, undefined, { timeout: 120_000 });
-    const result = (await handle.jsonValue()) as { times?: number[]; bytes?: number; error?: string };
-    if (!result.times) throw new Error(`the page failed: ${result.error}`);
-    return {
-      name: bench.name(result),
-      value: median(result.times),
-      baseline: bench.allowedMs,
-      baselineName: 'the time allowed',
-      limit: 1,
-    };
+    const page = await context.newPage();
+    await page.goto(`${url}/${options.query ? `?${options.query}` : ''}`);
+    const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, undefined, {
+      timeout: options.timeoutMs ?? 120_000,
+    });
+    const result = (await handle.jsonValue()) as T & { error?: string };
+    if (result.error !== undefined) throw new Error(`the page failed: ${result.error}`);
+    return result;
   } finally {
-    await browser.close();
+    await context.close();
     server.close();
     rmSync(out, { recursive: true, force: true });
   }
+}
+
+export async function browserFigure(bench: BrowserBench): Promise<Figure> {
+  const result = await runBenchPage<{ times: number[]; bytes?: number }>(bench.page);
+  return {
+    name: bench.name(result),
+    value: median(result.times),
+    baseline: bench.allowedMs,
+    baselineName: 'the time allowed',
+    limit: 1,
+  };
 }

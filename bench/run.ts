@@ -3,14 +3,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { printFigures } from './figures';
-import { OFFLINE_HOME, OPEN_FORM, browserFigure } from './browser-figure';
+import { OPEN_FORM, browserFigure } from './browser-figure';
+import { offlineHomeFigures } from './offline-home';
 import { questionnaireFigures } from './questionnaire-page';
 import { setupStorageFigures } from './setup-storage';
 import { buildProductionApp, printStartUpFigures, startUpFigures } from './start-up';
 
 async function main(): Promise<void> {
   printFigures(await setupStorageFigures());
-  printFigures([await browserFigure(OPEN_FORM), await browserFigure(OFFLINE_HOME)]);
+  printFigures([await browserFigure(OPEN_FORM)]);
+  printFigures(await offlineHomeFigures());
   // The browser figures of the app measure the production build of the code as it stands, made once.
   const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
   try {

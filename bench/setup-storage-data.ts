@@ -14,14 +14,7 @@ export function largeSetup(): SetupRows {
     studyEventDefID: schedule.studyEventDefID, studyEventName: schedule.studyEventName, studyEventShortName: schedule.studyEventShortName,
     formDefID: 1 + (i % 50), dynamicRuleIsHidden: 0, dynamicRuleIsExists: 0, orderNumber: 1, dynamicRules: null,
   }));
-  const formDefs: FormDef[] = Array.from({ length: 50 }, (_, i) => ({
-    formDefID: 1 + i, name: `Questionnaire ${i}`, shortName: `Q${i}`,
-    itemGroupDefs: Array.from({ length: 20 }, (_, g) => ({
-      itemGroupDefID: i * 100 + g, style: 'PLAIN', strInstructions: `Please answer group ${g}. `.repeat(18),
-      itemDefs: [{ itemDefID: g, name: `Question ${g} `.repeat(20), shortName: `S${g}` }],
-      controls: [{ item: { itemID: g, itemDefID: g }, strDataTypeCode: 'radio', discreteValues: Array.from({ length: 5 }, (_, v) => ({ value: String(v), name: `Option ${v}` })) }],
-    })),
-  }));
+  const formDefs: FormDef[] = Array.from({ length: 50 }, (_, i) => largeDefinition(i));
   const datum = (k: number): DynamicRuleDatum => ({ studyEventDefID: 1000 + (k % 200), formDefID: 1 + (k % 50), itemGroupDefID: 1, itemDefID: k, itemValue: `answer ${k}`, onlineFormID: 5000 + k });
   return {
     eventSchedules, eventDefToFormDefs, formDefs,
@@ -30,3 +23,15 @@ export function largeSetup(): SetupRows {
   };
 }
 
+
+/** Definition `i` (id i + 1) of 20 groups of one radio question: about 20 KB as JSON. */
+export function largeDefinition(i: number): FormDef {
+  return {
+    formDefID: 1 + i, name: `Questionnaire ${i}`, shortName: `Q${i}`,
+    itemGroupDefs: Array.from({ length: 20 }, (_, g) => ({
+      itemGroupDefID: i * 100 + g, style: 'PLAIN', strInstructions: `Please answer group ${g}. `.repeat(18),
+      itemDefs: [{ itemDefID: g, name: `Question ${g} `.repeat(20), shortName: `S${g}` }],
+      controls: [{ item: { itemID: g, itemDefID: g }, strDataTypeCode: 'radio', discreteValues: Array.from({ length: 5 }, (_, v) => ({ value: String(v), name: `Option ${v}` })) }],
+    })),
+  };
+}

@@ -26,6 +26,9 @@ const USER = {
 
 const hideWhen = (itemValue: string): DynamicRule[] => [{ studyEventDefID: 90, formDefID: 900, itemDefID: 9, operator: '=', itemValue, actionType: 'Hide' }];
 const answer = (itemValue: string): DynamicRuleDatum => ({ studyEventDefID: 90, formDefID: 900, itemGroupDefID: 5, itemDefID: 9, itemValue });
+// The first rule looks at item 8 and does not hold; the second, at item 9, decides.
+const hideByItem9: DynamicRule[] = [{ ...hideWhen('never')[0], itemDefID: 8 }, ...hideWhen('Yes')];
+const answersToItems8And9 = [answer('Yes'), { ...answer('no'), itemDefID: 8 }];
 
 function row(studyEventDefID: number, dueDate: string, extra: Partial<EventSchedule> = {}): EventSchedule {
   return {
@@ -57,6 +60,8 @@ interface Stored {
 interface Fixture {
   rows: EventSchedule[];
   mapped?: Mapped[];
+  /** Definitions mapped but not stored. */
+  unstored?: number[];
   stored?: Stored[];
   ruleData?: DynamicRuleDatum[];
 }
@@ -77,7 +82,7 @@ const mappingOf = (m: Mapped): EventDefToFormDefMapping => ({
 
 async function store(bed: StorageTestBed, fixture: Fixture): Promise<void> {
   const mapped = fixture.mapped ?? [];
-  const defs = [...new Map(mapped.map(m => [m.def, formDefOf(m)])).values()];
+  const defs = [...new Map(mapped.map(m => [m.def, formDefOf(m)])).values()].filter(def => !fixture.unstored?.includes(def.formDefID));
   const replaced = await bed.db.replaceSetupData(SUBJECT, FORM_TYPE, {
     eventSchedules: fixture.rows,
     eventDefToFormDefs: mapped.map(mappingOf),
@@ -165,6 +170,25 @@ describe('OfflineHomeModelService', () => {
         ruleData: [answer('Yes')],
       },
       { count: 2, events: [{ forms: ['12:new'], chain: ['11:new'], current: '11:new', button: 'Begin Questionnaire', total: 2 }] },
+    ],
+    [
+      'two events sharing a definition each list it, unless the rules of that event\'s own mapping hide it; a form whose definition is not stored is left out',
+      {
+        rows: [row(1, '10-03-2027'), row(2, '10-03-2027')],
+        mapped: [{ event: 1, def: 10, rules: hideWhen('Yes') }, { event: 1, def: 11 }, { event: 2, def: 10 }, { event: 2, def: 12 }],
+        unstored: [12],
+        ruleData: [answer('Yes')],
+      },
+      { count: 2, events: [{ event: 1, forms: ['11:new'] }, { event: 2, forms: ['10:new'] }] },
+    ],
+    [
+      'rules decided by the answer to a later rule\'s item hide an event and a form',
+      {
+        rows: [row(1, 'null', { dynamicRules: hideByItem9 }), row(2, '10-03-2027')],
+        mapped: [{ event: 2, def: 10, rules: hideByItem9 }, { event: 2, def: 11 }],
+        ruleData: answersToItems8And9,
+      },
+      { events: [{ event: 2, forms: ['11:new'] }] },
     ],
     [
       'a stored completed instance replaces the placeholder of a form that does not repeat',

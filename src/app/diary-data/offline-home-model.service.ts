@@ -5,7 +5,7 @@ import { LoginService } from '../core/login.service';
 import { TranslationService } from '../core/translation.service';
 import type { SubjectHomeModel } from '../records/home-model.model';
 import { DbService } from '../storage/db.service';
-import { type ChainButtonTexts, buildOfflineHomeModel, pickScheduleRows } from './offline-home-model';
+import { type ChainButtonTexts, readOfflineHomeModel } from './offline-home-model';
 import { studyLocalNow, wallClockDate } from './study-clock';
 
 /** The subject home's model computed on the device from the stored setup, rule data and forms. */
@@ -24,17 +24,9 @@ export class OfflineHomeModelService {
   private async build(): Promise<SubjectHomeModel> {
     const user = this.login.getCurrentUser();
     if (!user) throw new Error('no signed-in user');
-    const studyID = user.study?.studyID;
-    this.logging.logActivity(`getSubjectHomeFromOfflineData(iWebPatientID${user.iWebPatientID}, studyID:${studyID})`);
-    const schedules = await this.db.getEventSchedule(user.iSubjectID, user.formType, studyID);
-    const ruleData = await this.db.getDynamicRuleData(user.iSubjectID, user.formType);
+    this.logging.logActivity(`getSubjectHomeFromOfflineData(iWebPatientID${user.iWebPatientID}, studyID:${user.study?.studyID})`);
     // Due dates are the study's days: today is the study's, as on the server and in the timed locks, not the device's.
-    const rows = pickScheduleRows(schedules, ruleData, wallClockDate(studyLocalNow(user)));
-    const formDefs = await this.db.getFormDefs(user.iSubjectID, user.formType, rows);
-    // A refused form made on the device is no instance the server will have: its form is still to be done. A refused
-    // copy of a server instance still stands for that instance, so the home offers no second one.
-    const instances = await this.db.getAllInputForm(user.iSubjectID, user.formType, user.iWebPatientID, true);
-    return buildOfflineHomeModel(rows, formDefs, instances, ruleData, this.chainButtonTexts());
+    return readOfflineHomeModel(this.db, user, wallClockDate(studyLocalNow(user)), this.chainButtonTexts());
   }
 
   /** The chain button's texts in the user's language. */

@@ -1,7 +1,9 @@
 import type { HomeInputForm, SubjectEvent, SubjectHomeModel } from '../records/home-model.model';
 import type { FormDef, InputForm } from '../records/input-form.model';
-import type { DynamicRuleDatum } from '../records/rule-data.model';
+import type { DynamicRule, DynamicRuleDatum } from '../records/rule-data.model';
 import type { EventSchedule } from '../records/setup.model';
+import type { WebPatientCredentials } from '../records/web-patient-credentials';
+import type { DbService } from '../storage/db.service';
 import { evaluateExactDynamicRules as evaluateDynamicRules } from '../records/dynamic-rules';
 import { getDate, localDayNumber } from './home-dates';
 
@@ -25,6 +27,35 @@ function stateIs(form: HomeInputForm, ...states: string[]): boolean {
   return states.includes(form.strObjectStateCode ?? '');
 }
 
+// Stored rows and server rules may carry an id as a number or as its text; an absent or unreadable one matches nothing.
+function idKey(...ids: unknown[]): string | undefined {
+  const numbers = ids.map(id => (id === null || id === undefined ? NaN : Number(id)));
+  return numbers.some(Number.isNaN) ? undefined : numbers.join(':');
+}
+
+type RuleEvaluation = (rules: readonly DynamicRule[] | null | undefined) => boolean;
+
+/**
+ * `evaluateDynamicRules` against the rule data, each list of rules given only the data of the items its rules
+ * name (in stored order), so a home of many events does not walk all the data for every rule.
+ */
+function ruleEvaluation(ruleData: readonly DynamicRuleDatum[]): RuleEvaluation {
+  const byItem = new Map<string, number[]>();
+  ruleData.forEach((datum, position) => {
+    const key = idKey(datum.studyEventDefID, datum.formDefID, datum.itemDefID);
+    if (key === undefined) return;
+    const positions = byItem.get(key);
+    if (positions) positions.push(position);
+    else byItem.set(key, [position]);
+  });
+  return rules => {
+    const keys = new Set([...(rules ?? [])].map(rule => idKey(rule.studyEventDefID, rule.formDefID, rule.itemDefID)));
+    const positions = [...keys].flatMap(key => (key === undefined ? [] : (byItem.get(key) ?? [])));
+    if (keys.size > 1) positions.sort((a, b) => a - b);
+    return evaluateDynamicRules(rules, positions.map(position => ruleData[position]));
+  };
+}
+
 function sortByOrder<T extends HomeInputForm>(forms: T[]): T[] {
   // Array.prototype.sort is stable: equal numbers keep their order.
   return forms.sort((a, b) => (a.formDef?.orderNumber ?? 0) - (b.formDef?.orderNumber ?? 0));
@@ -36,9 +67,8 @@ function sortByOrder<T extends HomeInputForm>(forms: T[]): T[] {
  * hide is left out; a due date that is no date leaves its row out.
  */
 export function pickScheduleRows(schedules: readonly EventSchedule[], ruleData: readonly DynamicRuleDatum[], today: Date): EventSchedule[] {
-  const hidden = new Set(
-    schedules.filter(row => hasRules(row) && evaluateDynamicRules(row.dynamicRules, ruleData)).map(row => Number(row.studyEventDefID)),
-  );
+  const hides = ruleEvaluation(ruleData);
+  const hidden = new Set(schedules.filter(row => hasRules(row) && hides(row.dynamicRules)).map(row => Number(row.studyEventDefID)));
   const day = localDayNumber(today);
   const [noDate, dueToday, late, early]: EventSchedule[][] = [[], [], [], []];
   for (const row of schedules) {
@@ -187,10 +217,20 @@ export function buildOfflineHomeModel(
   }
   const stored: InstanceLookup = form => (byForm.get(key(form.iEventDefID, form.formDefID)) ?? []).map(instance => ({ ...instance }) as HomeInputForm);
 
+  const hides = ruleEvaluation(ruleData);
+  const defsByEvent = new Map<number, FormDef[]>();
+  for (const def of formDefs) {
+    const eventDefID = Number(def.eventDefID);
+    // A map finds NaN, which equals no id.
+    if (Number.isNaN(eventDefID)) continue;
+    const list = defsByEvent.get(eventDefID);
+    if (list) list.push(def);
+    else defsByEvent.set(eventDefID, [def]);
+  }
+
   const events = rows.map(row => {
-    const defs = formDefs.filter(
-      def => Number(def.eventDefID) === Number(row.studyEventDefID) && (def.isChained || !(hasRules(def) && evaluateDynamicRules(def.dynamicRules, ruleData))),
-    );
+    // A chained definition stays whatever its rules say: they travel with its placeholder.
+    const defs = (defsByEvent.get(Number(row.studyEventDefID)) ?? []).filter(def => def.isChained || !(hasRules(def) && hides(def.dynamicRules)));
     const event = constructEventObject(defs, row);
     mergePlainForms(event, stored);
     mergeChain(event, stored);
@@ -207,4 +247,24 @@ export function buildOfflineHomeModel(
     .filter(event => event.dtDueDate !== undefined)
     .reduce((sum, event) => sum + event.iTotalFormCount! - event.iCompleteFormCount!, 0);
   return { currentEvents: events, iFormCount };
+}
+
+/** What the home built on the device reads from the store. */
+export type OfflineHomeReads = Pick<DbService, 'getEventSchedule' | 'getDynamicRuleData' | 'getFormDefs' | 'getAllInputForm'>;
+
+/** The user's home model for the study's day `today`, from the stored setup, rule data and forms. */
+export async function readOfflineHomeModel(db: OfflineHomeReads, user: WebPatientCredentials, today: Date, texts: ChainButtonTexts): Promise<SubjectHomeModel> {
+  // All reads are asked for as soon as they can be, so the database works while the rows already read are decrypted.
+  // A refused form made on the device is no instance the server will have: its form is still to be done. A refused
+  // copy of a server instance still stands for that instance, so the home offers no second one.
+  const instancesRead = db.getAllInputForm(user.iSubjectID, user.formType, user.iWebPatientID, true);
+  // Its failure is met where it is awaited; one of the reads before it must not leave it unheard.
+  instancesRead.catch(() => undefined);
+  const [schedules, ruleData] = await Promise.all([
+    db.getEventSchedule(user.iSubjectID, user.formType, user.study?.studyID),
+    db.getDynamicRuleData(user.iSubjectID, user.formType),
+  ]);
+  const rows = pickScheduleRows(schedules, ruleData, today);
+  const [formDefs, instances] = await Promise.all([db.getFormDefs(user.iSubjectID, user.formType, rows), instancesRead]);
+  return buildOfflineHomeModel(rows, formDefs, instances, ruleData, texts);
 }

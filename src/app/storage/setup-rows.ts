@@ -56,7 +56,11 @@ export function toScheduleMetaData(row: SqlRow): ScheduleMetaData {
 
 /** A stored definition completed from the mapping row it was read through. */
 export function toMappedFormDef(row: SqlRow, ctx: StoreContext, withShortName: boolean): FormDef {
-  const def = ctx.decryptJson<FormDef>(row['json']);
+  return completeFromMapping(ctx.decryptJson<FormDef>(row['json']), row, withShortName);
+}
+
+/** The definition given the fields of the mapping row it was read through; changed in place. */
+export function completeFromMapping(def: FormDef, row: SqlRow, withShortName: boolean): FormDef {
   def.eventDefID = row['studyEventDefID'] as number;
   def.eventDefName = row['studyEventName'] as string;
   def.dynamicRules = parseJsonColumn(row, 'dynamicRules') ?? undefined;

@@ -1,7 +1,9 @@
+import { TestBed } from '@angular/core/testing';
 import type { FormDef } from '../records/input-form.model';
 import type { DynamicRuleDatum } from '../records/rule-data.model';
 import type { EventDefToFormDefMapping, EventSchedule } from '../records/setup.model';
 import type { DbService, SetupRows } from './db.service';
+import { EncryptionService } from './encryption.service';
 import { type StorageTestBed, storageTestBed } from './storage-test-bed.fake';
 
 const RULE = { studyEventDefID: 1, formDefID: 5, itemDefID: 9, operator: '', itemValue: '1', actionType: 'Display' };
@@ -84,6 +86,16 @@ describe('DbService study setup', () => {
       expect(defs.map(def => [def.formDefID, def.eventDefID])).toEqual([[5, 1], [5, 2], [6, 2]]);
       expect(defs[0]).toEqual({ ...formDef(5), eventDefID: 1, eventDefName: 'Visit 1', dynamicRules: [RULE], orderNumber: 2 });
       expect(await db.getFormDefs(7, 'P', [])).toEqual([]);
+    });
+
+    it('decrypts each definition once however many events map it, and gives nothing for a mapping whose definition is not stored', async () => {
+      await db.saveMappings(7, 'P', [mapping(3, 99), mapping(3, 5), mapping(4, 6)]);
+      const decrypt = vi.spyOn(TestBed.inject(EncryptionService), 'decrypt');
+      const defs = await db.getFormDefs(7, 'P', [1, 2, 3, 4].map(studyEventDefID => ({ studyEventDefID })));
+      expect(defs.map(def => [def.formDefID, def.eventDefID, def.eventDefName])).toEqual([
+        [5, 1, 'Visit 1'], [5, 2, 'Visit 2'], [6, 2, 'Visit 2'], [5, 3, 'Visit 3'], [6, 4, 'Visit 4'],
+      ]);
+      expect(decrypt).toHaveBeenCalledTimes(2);
     });
 
     it('gives one definition with its event short name, and fails when it is not stored for the event', async () => {

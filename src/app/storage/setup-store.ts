@@ -3,7 +3,7 @@ import type { DVSFilterDatum, DynamicRuleDatum } from '../records/rule-data.mode
 import type { EventDefToFormDefMapping, EventSchedule, ScheduleMetaData } from '../records/setup.model';
 import type { SqlStatement } from '../platform/sql-database';
 import type { RuleDataStore } from './rule-data-store';
-import { FORM_DEFS, MAPPINGS, SCHEDULES, SCHEDULE_METADATA, type SetupTable, toEventSchedule, toMappedFormDef } from './setup-rows';
+import { FORM_DEFS, MAPPINGS, SCHEDULES, SCHEDULE_METADATA, type SetupTable, completeFromMapping, toEventSchedule, toMappedFormDef } from './setup-rows';
 import { OWNER_MATCH, insertRows, insertStatements, ownerMatch, placeholders, rowsWritten } from './sql-rows';
 import type { StoreContext } from './store-context';
 
@@ -22,9 +22,10 @@ export interface SetupRows {
 }
 
 // A definition is read only through a mapping row of its own owner: both the subject and the formType match.
-const MAPPED_FORM_DEF = `SELECT d.json, m.studyEventDefID, m.studyEventName, m.studyEventShortName, m.dynamicRules, m.orderNumber
-  FROM eventDefToFormDefMapping m JOIN formDef d ON d.formDefID = m.formDefID AND d.subjectID = m.subjectID AND d.formType IS m.formType
+const MAPPING_JOIN = `FROM eventDefToFormDefMapping m JOIN formDef d ON d.formDefID = m.formDefID AND d.subjectID = m.subjectID AND d.formType IS m.formType
   WHERE ${ownerMatch('d')}`;
+const MAPPING_FIELDS = 'm.studyEventDefID, m.studyEventName, m.dynamicRules, m.orderNumber';
+const MAPPED_FORM_DEF = `SELECT d.json, ${MAPPING_FIELDS}, m.studyEventShortName ${MAPPING_JOIN}`;
 
 /** A subject's schedule, event mappings and form definitions, and the clearing of setups and local data. */
 export class SetupStore {
@@ -89,13 +90,33 @@ export class SetupStore {
     return result.rows.map(toEventSchedule);
   }
 
-  /** The owner's definitions mapped to the events, once per event, each completed from its mapping row. */
+  /**
+   * The owner's definitions mapped to the events, once per mapping row in stored order, each completed from its
+   * mapping row. Each stored definition is read and decrypted once, however many events share it: the entries of
+   * one definition are copies of it that share its nested parts (groups, items).
+   */
   async getFormDefs(subjectID: number, formType: string, events: readonly { studyEventDefID: number }[]): Promise<FormDef[]> {
     const eventIds = [...new Set(events.map(event => event.studyEventDefID))];
     if (eventIds.length === 0) return [];
     const db = await this.ctx.open();
-    const result = await db.executeSql(`${MAPPED_FORM_DEF} AND m.studyEventDefID IN (${placeholders(eventIds)}) ORDER BY m.rowid`, [subjectID, formType, ...eventIds]);
-    return result.rows.map(row => toMappedFormDef(row, this.ctx, false));
+    // The mapping rows without the definitions' text, and the text of each definition they reach once, asked together.
+    const [mappings, texts] = await Promise.all([
+      db.executeSql(
+        `SELECT d.rowid AS defRow, ${MAPPING_FIELDS} ${MAPPING_JOIN} AND m.studyEventDefID IN (${placeholders(eventIds)}) ORDER BY m.rowid`,
+        [subjectID, formType, ...eventIds],
+      ),
+      db.executeSql(
+        `SELECT d.rowid AS defRow, d.json FROM formDef d WHERE ${ownerMatch('d')} AND d.formDefID IN
+           (SELECT m.formDefID FROM eventDefToFormDefMapping m WHERE ${ownerMatch('m')} AND m.studyEventDefID IN (${placeholders(eventIds)}))`,
+        [subjectID, formType, subjectID, formType, ...eventIds],
+      ),
+    ]);
+    const stored = new Map(texts.rows.map(row => [row['defRow'], this.ctx.decryptJson<FormDef>(row['json'])]));
+    return mappings.rows.map(row => {
+      const def = stored.get(row['defRow']);
+      if (!def) throw new Error(`the stored form definition of row ${row['defRow']} was not read`);
+      return completeFromMapping({ ...def }, row, false);
+    });
   }
 
   /** One definition read through its event's mapping row, with the event's short name; fails when there is none. */
