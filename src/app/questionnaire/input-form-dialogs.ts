@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { MessageModalComponent } from '../core/message-modal.component';
 import { AddAnotherModalComponent } from './add-another-modal.component';
+import { ValidatorModalComponent } from './validator-modal.component';
 
 /** The boxes the questionnaire page opens; each resolves when the patient has closed it. */
 @Injectable({ providedIn: 'root' })
@@ -15,9 +16,11 @@ export class InputFormDialogs {
     if (waitForClose) await modal.onDidDismiss();
   }
 
-  /** A failed check's message: the shared message box, closed only by its OK. */
-  validatorMessage(text: string): Promise<void> {
-    return this.message(text);
+  /** A failed check's message, closed only by its OK, which leaves the spinner up while the flag is recorded. */
+  async validatorMessage(text: string): Promise<void> {
+    const modal = await this.modals.create({ component: ValidatorModalComponent, componentProps: { validatorMsg: text }, backdropDismiss: false });
+    await modal.present();
+    await modal.onDidDismiss();
   }
 
   async addAnother(props: { addAnotherClick: () => unknown; dontAddAnotherClick: () => unknown; bChained: boolean; bChainedNextInputForm: boolean; sAddAnotherDialogMessage: string }): Promise<void> {
