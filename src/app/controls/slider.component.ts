@@ -6,8 +6,6 @@ import { type VerticalHeights, type VerticalPlacement, getSliderStyle, leftTickS
 import { SliderControl, type SliderTickLabel } from './slider-control';
 import { descendingSteps, labelOf } from './scale-steps';
 
-/** Shown for the value while the question has no answer, or a blank one. */
-export const NO_VALUE = 'no value';
 // However many ticks, the slider's cell reaches down beside at least this many rows.
 const SLIDER_ROWS = 11;
 
@@ -33,8 +31,6 @@ export class SliderComponent extends SliderControl {
   protected readonly sliderRows = computed(() => Math.max(SLIDER_ROWS, this.largeTick().length));
   // Below eleven ticks the slider's cell also takes the first column of the − row, so − stands one column on.
   protected readonly minusRightMargin = computed(() => (this.largeTick().length < SLIDER_ROWS ? '-8px' : '30px'));
-  /** The value line's value: the number, or "no value" while the answer is empty or blank. */
-  protected readonly valueText = computed(() => (this.value().trim() === '' ? NO_VALUE : this.value()));
 
   protected override initialise(record: ItemControl): void {
     this.centred.set(record['bSelectedValue'] === true && record['bCenteredValue'] === true);
