@@ -1,31 +1,32 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { reopenHome } from './home-steps';
-import { newestFormID, openFromHome } from './questionnaire-steps';
 import { DEMO, signIn } from './steps';
 
-const SCALES_AND_DATES = { name: 'Scales and Dates', formDefID: 510 } as const;
 // The demo study's clock runs five hours behind UTC.
 const STUDY_OFFSET_MS = -5 * 3_600_000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const SUBJECT_ID = 3001;
+const SCALES_AND_DATES = 510;
 
-/** Opens the demo form of dates, times and scales from the subject home; its server id. */
-async function openScalesAndDates(page: Page, server: APIRequestContext): Promise<number> {
-  await openFromHome(page, SCALES_AND_DATES.name);
-  return newestFormID(server, SCALES_AND_DATES.formDefID);
+/** Signs the demo patient in, in the language the study keeps for the patient, and waits for the subject home. */
+async function signInToHome(page: Page, server: APIRequestContext, language = 'en'): Promise<void> {
+  if (language !== 'en') {
+    const changed = await server.post(`/__test/accounts/${encodeURIComponent(DEMO.allSet.userName)}/language`, { data: { strPreferredLanguage: language } });
+    expect(changed.ok()).toBe(true);
+  }
+  await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
+  await expect(page.locator('app-subject-home app-home-event-panel').first()).toBeVisible();
 }
 
-/**
- * Signs the demo patient in as one who reads Arabic. The demo patient who keeps this diary reads English, so the
- * server's sign-in answer is given Arabic as the preferred language: the app then takes its texts and its direction.
- */
-async function signInReadingArabic(page: Page): Promise<void> {
-  await page.route('**/api/Login/GetSubjectCredentials', async route => {
-    const response = await route.fetch();
-    await route.fulfill({ response, json: { ...((await response.json()) as object), strPreferredLanguage: 'ar' } });
-  });
-  await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
-  await expect(page.locator('app-home-event-panel').first()).toBeVisible();
+/** Taps the form of dates, times and scales on the subject home; resolves the id the server gave the new instance. */
+async function openScalesAndDates(page: Page, server: APIRequestContext): Promise<number> {
+  await page.getByRole('button', { name: /^Scales and Dates/ }).click();
+  await expect(page.locator('app-subject-input-form h1')).toHaveText('Scales and Dates');
+  const forms = (await (await server.get(`/__test/diary/forms?subjectID=${SUBJECT_ID}`)).json()) as { formID: number; formDefID: number }[];
+  const opened = forms.filter(form => form.formDefID === SCALES_AND_DATES);
+  expect(opened).toHaveLength(1);
+  return opened[0]!.formID;
 }
 
 const progress = (page: Page) => page.locator('.progress-label');
@@ -35,16 +36,26 @@ async function next(page: Page, to: string): Promise<void> {
   await expect(progress(page)).toHaveText(to);
 }
 
+async function previous(page: Page, to: string): Promise<void> {
+  await whenIdle(page);
+  await page.locator('ion-footer ion-button').first().click();
+  await expect(progress(page)).toHaveText(to);
+}
+
 /** Finish, on the last slide: the form is submitted and the home comes back. */
 async function finish(page: Page): Promise<void> {
   await pressOn(page);
   await expect(page.locator('app-subject-home')).toBeAttached();
 }
 
-/** The button that goes on (Next, or Finish on the last slide), once the page takes taps again. */
-async function pressOn(page: Page): Promise<void> {
+async function whenIdle(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
+}
+
+/** The button that goes on (Next, or Finish on the last slide), once the page takes taps again. */
+async function pressOn(page: Page): Promise<void> {
+  await whenIdle(page);
   await page.locator('ion-footer ion-button').last().click();
 }
 
@@ -98,15 +109,42 @@ const slide = (page: Page) => page.locator('app-question-slide');
 const valueShown = (page: Page) => slide(page).locator('.selected-value');
 const box = (page: Page, number: string) => slide(page).getByRole('checkbox', { name: number, exact: true });
 
-/** What the server holds of the form: each saved answer, and every answer and display text of its submit. */
+/** What the server holds of the form: each saved answer with its change-reason flags, and the answers of its submits. */
 async function receivedFor(server: APIRequestContext, formID: number) {
-  const saves = (await (await server.get(`/__test/diary/item-saves?formID=${formID}`)).json()) as { objValue: string | null }[];
+  type Saved = { objValue: string | null; body: { saveInfo?: { bCreateChangeReason?: boolean }; item?: { bCreateChangeReason?: boolean } } };
+  const saves = (await (await server.get(`/__test/diary/item-saves?formID=${formID}`)).json()) as Saved[];
   type Submitted = { body: { itemGroups: { controls: { objValue: string; objDisplayValue: string }[] }[] } };
   const submits = (await (await server.get(`/__test/diary/submits?formID=${formID}`)).json()) as Submitted[];
   return {
     saves: saves.map(save => save.objValue),
+    changeReasons: saves.map(save => ({ saveInfo: save.body.saveInfo?.bCreateChangeReason, item: save.body.item?.bCreateChangeReason })),
     submitted: submits.map(submit => submit.body.itemGroups.map(group => [group.controls[0].objValue, group.controls[0].objDisplayValue])),
   };
+}
+
+type Rect = { x: number; y: number; width: number; height: number };
+/** Where the parts of the upright slider on the slide stand, as laid out on the screen. */
+async function sliderGeometry(page: Page) {
+  return slide(page).locator('app-slider').evaluate(host => {
+    const rect = (element: Element | null | undefined): Rect => {
+      const { x, y, width, height } = element!.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const plus = host.querySelector('button[aria-label="+"]');
+    const minus = host.querySelector('button[aria-label="-"]');
+    return {
+      host: rect(host),
+      box: host.querySelector('.scale') ? rect(host.querySelector('.scale')) : null,
+      column: host.querySelector('.narrow-col') ? rect(host.querySelector('.narrow-col')) : null,
+      table: rect(host.querySelector('table')),
+      plus: rect(plus),
+      minus: rect(minus),
+      plusCell: rect(plus?.closest('td')),
+      minusCell: rect(minus?.closest('td')),
+      range: rect(host.querySelector('input[type="range"]')),
+      tickRows: Array.from(host.querySelectorAll('tr.tick-row')).map(row => row.getBoundingClientRect().height),
+    };
+  });
 }
 
 function studyToday(): { stored: string; shown: string; year: string } {
@@ -118,20 +156,19 @@ function studyToday(): { stored: string; shown: string; year: string } {
 
 test.describe('dates, times, box scales and sliders', () => {
   test('in English and online, each is answered by tap, drag or keyboard, and the server receives every answer text', async ({ page, server }) => {
-    await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
-    await expect(page.locator('app-home-event-panel').first()).toBeVisible();
+    await signInToHome(page, server);
     const formID = await openScalesAndDates(page, server);
     const today = studyToday();
-    await expect(progress(page)).toHaveText('1/7');
+    await expect(progress(page)).toHaveText('1/9');
 
-    // A date with a part left unchosen is refused; Today, pressed from the keyboard, fills the study's date.
-    const dateLists = slide(page).locator('ion-select');
-    await pick(page, dateLists.nth(2), today.year);
-    await expect(slide(page).getByRole('alert')).toHaveText('Please choose a day, a month and a year.');
+    // A date of only a year is kept as built; changed later, Today, pressed from the keyboard, fills the study's date.
+    await pick(page, slide(page).locator('ion-select').nth(2), today.year);
+    await expect(slide(page).getByRole('alert')).toHaveCount(0);
+    await next(page, '2/9');
+    await previous(page, '1/9');
     // The page takes Enter from no button (some keyboards send it as "go"): Space presses one.
     await slide(page).getByRole('button', { name: 'Today' }).press('Space');
-    await expect(slide(page).getByRole('alert')).toHaveCount(0);
-    await next(page, '2/7');
+    await next(page, '2/9');
 
     // Twelve-hour lists, with the time in the other format beside them.
     const timeLists = slide(page).locator('ion-select');
@@ -139,21 +176,21 @@ test.describe('dates, times, box scales and sliders', () => {
     await pick(page, timeLists.nth(1), '45');
     await pick(page, timeLists.nth(2), 'PM');
     await expect(slide(page).locator('.alt-time')).toHaveText('19:45');
-    await next(page, '3/7');
+    await next(page, '3/9');
 
     // A row of boxes in tenths: tapped, then chosen from the keyboard.
     await slide(page).locator('label', { hasText: /^0\.3$/ }).click();
     await expect(valueShown(page)).toHaveText('0.3');
     await box(page, '0.7').press('Space');
     await expect(valueShown(page)).toHaveText('0.7');
-    await next(page, '4/7');
+    await next(page, '4/9');
 
     // A column of boxes: a second press takes the answer back.
     await box(page, '4').press('Space');
     await box(page, '4').press('Space');
     await expect(valueShown(page)).toHaveText('');
     await slide(page).locator('label', { hasText: /^2$/ }).click();
-    await next(page, '5/7');
+    await next(page, '5/9');
 
     // The horizontal slider: dragged to its end, a step back, and one more from the keyboard.
     const stiffness = slide(page).locator('input[type="range"]');
@@ -163,37 +200,51 @@ test.describe('dates, times, box scales and sliders', () => {
     await slide(page).getByRole('button', { name: '-' }).click();
     await stiffness.press('ArrowLeft');
     await expect(valueShown(page)).toHaveText('0.8');
-    await next(page, '6/7');
+    await next(page, '6/9');
 
-    // The upright slider, its scale on the left: dragged to the top, down a step by key and one by button.
+    // The upright slider, its scale on the left: nothing after the caption yet; dragged to the top, down a step by
+    // key and one by button.
     const sleep = slide(page).locator('input[type="range"]');
-    await expect(slide(page).locator('.selected-value')).toHaveText('no value');
+    await expect(slide(page).locator('.value-line')).toHaveText('Selected Value:');
     await drag(page, sleep, 0.5, 1);
     await expect(valueShown(page)).toHaveText('10');
     await sleep.press('ArrowDown');
     await slide(page).getByRole('button', { name: '-' }).click();
     await expect(valueShown(page)).toHaveText('9');
-    await next(page, '7/7');
+    await next(page, '7/9');
 
     // The centred upright slider: touched on its track, sent to the top by key, a step down by button.
     const wellbeing = slide(page).locator('input[type="range"]');
+    await expect(valueShown(page)).toHaveText('');
     await touchTrack(page, wellbeing, 0.1);
-    await expect(valueShown(page)).not.toHaveText('no value');
+    await expect(valueShown(page)).not.toHaveText('');
     await wellbeing.press('End');
     await slide(page).getByRole('button', { name: '-' }).click();
     await expect(valueShown(page)).toHaveText('95');
+    await next(page, '8/9');
+
+    // The upright slider with its scale on the right, and the centred one on the left, by their buttons.
+    await slide(page).locator('input[type="range"]').press('Home');
+    await slide(page).getByRole('button', { name: '+' }).click();
+    await expect(valueShown(page)).toHaveText('1');
+    await next(page, '9/9');
+    await slide(page).locator('input[type="range"]').press('End');
+    await slide(page).getByRole('button', { name: '-' }).click();
+    await expect(valueShown(page)).toHaveText('6');
     await finish(page);
 
     const received = await receivedFor(server, formID);
-    expect(received.saves).toEqual([today.stored, '19:45', '0.7', '2', '0.8', '9', '95']);
+    expect(received.saves).toEqual([`--/--/${today.year}`, today.stored, '19:45', '0.7', '2', '0.8', '9', '95', '1', '6']);
+    // The item carries the patient's change reason; no save's own record asks for one, the first or a change.
+    expect(received.changeReasons.slice(0, 2)).toEqual([{ saveInfo: false, item: true }, { saveInfo: false, item: true }]);
+    expect(received.changeReasons.every(flags => flags.saveInfo === false)).toBe(true);
     expect(received.submitted).toEqual([[
-      [today.stored, today.shown], ['19:45', '07:45 PM'], ['0.7', '0.7'], ['2', '2'], ['0.8', '0.8'], ['9', '9'], ['95', '95'],
+      [today.stored, today.shown], ['19:45', '07:45 PM'], ['0.7', '0.7'], ['2', '2'], ['0.8', '0.8'], ['9', '9'], ['95', '95'], ['1', '1'], ['6', '6'],
     ]]);
   });
 
   test('in Arabic and offline, the scales stay left to right, and the answers reach the server at the next sync', async ({ page, context, server }) => {
-    await signInReadingArabic(page);
-    await expect(page.locator('app-subject-home .home-body')).toHaveAttribute('dir', 'rtl');
+    await signInToHome(page, server, 'ar');
     const formID = await openScalesAndDates(page, server);
     const { year } = studyToday();
     await context.setOffline(true);
@@ -203,21 +254,21 @@ test.describe('dates, times, box scales and sliders', () => {
     await pickByKeyboard(page, dateLists.nth(0), 6);
     await pick(page, dateLists.nth(1), 'مارس');
     await pick(page, dateLists.nth(2), year);
-    await next(page, '2/7');
+    await next(page, '2/9');
 
     const timeLists = slide(page).locator('ion-select');
     await pick(page, timeLists.nth(0), '12');
     await pickByKeyboard(page, timeLists.nth(1), 6);
     await expect(slide(page).locator('.alt-time')).toHaveText('00:05');
-    await next(page, '3/7');
+    await next(page, '3/9');
 
     // The boxes read left to right here too: 0 first, 1 last.
     const left = async (number: string) => (await slide(page).locator('label', { hasText: new RegExp(`^${number}$`) }).boundingBox())!.x;
     expect(await left('0')).toBeLessThan(await left('1'));
     await box(page, '1').press('Space');
-    await next(page, '4/7');
+    await next(page, '4/9');
     await slide(page).locator('label', { hasText: /^5$/ }).click();
-    await next(page, '5/7');
+    await next(page, '5/9');
 
     // The question and the caption follow the language; the scale does not.
     await expect(slide(page).locator('.question-text')).toHaveCSS('text-align', 'right');
@@ -228,18 +279,20 @@ test.describe('dates, times, box scales and sliders', () => {
     await expect(valueShown(page)).toHaveText('0');
     for (let i = 0; i < 3; i++) await slide(page).getByRole('button', { name: '+' }).click();
     await expect(valueShown(page)).toHaveText('0.3');
-    await next(page, '6/7');
+    await next(page, '6/9');
 
     // From the keyboard, the first step starts from where the hidden thumb waits, half-way.
     const sleep = slide(page).locator('input[type="range"]');
     await sleep.press('ArrowUp');
     await sleep.press('ArrowUp');
     await expect(valueShown(page)).toHaveText('6');
-    await next(page, '7/7');
+    await next(page, '7/9');
 
     await drag(page, slide(page).locator('input[type="range"]'), 0.5, 0);
     await slide(page).getByRole('button', { name: '+' }).click();
     await expect(valueShown(page)).toHaveText('5');
+    await next(page, '8/9');
+    await next(page, '9/9');
     await finish(page);
     expect((await receivedFor(server, formID)).submitted).toEqual([]);
 
@@ -247,7 +300,75 @@ test.describe('dates, times, box scales and sliders', () => {
     await reopenHome(page);
     await expect.poll(async () => (await receivedFor(server, formID)).submitted.length).toBe(1);
     expect((await receivedFor(server, formID)).submitted[0]).toEqual([
-      [`03/05/${year}`, `05/مارس/${year}`], ['00:05', '12:05 AM'], ['1', '1'], ['5', '5'], ['0.3', '0.3'], ['6', '6'], ['5', '5'],
+      [`03/05/${year}`, `05/مارس/${year}`], ['00:05', '12:05 AM'], ['1', '1'], ['5', '5'], ['0.3', '0.3'], ['6', '6'], ['5', '5'], ['', ''], ['', ''],
     ]);
   });
+
+  for (const width of [390, 430]) {
+    test(`at ${width} px the upright sliders stand their scales by their side and arrangement`, async ({ page, server }) => {
+      // The layout is worked out once, from the screen's width when the slider is made.
+      await page.setViewportSize({ width, height: 900 });
+      await signInToHome(page, server);
+      await openScalesAndDates(page, server);
+      for (let at = 1; at < 6; at++) await next(page, `${at + 1}/9`);
+      const near = (actual: number, expected: number) => expect(Math.abs(actual - expected)).toBeLessThan(1);
+      const wide = width >= 400;
+
+      // Each: the slider 315 px long, upright; the tick rows sharing 300 px; + and − 38 px square, on the screen.
+      const common = (g: Awaited<ReturnType<typeof sliderGeometry>>, ticks: number) => {
+        near(g.range.height, 315);
+        near(g.range.width, 15);
+        expect(g.tickRows).toHaveLength(ticks);
+        g.tickRows.forEach(height => near(height, 300 / (ticks - 1)));
+        for (const button of [g.plus, g.minus]) {
+          near(button.width, 38);
+          expect(button.x + button.width).toBeLessThanOrEqual(width);
+        }
+      };
+
+      // Scale on the left, standard: a quarter of the screen floated right on a narrow one; on a wide one a box of
+      // 1vw, centred, whose table starts half its width in.
+      let g = await sliderGeometry(page);
+      common(g, 6);
+      if (wide) {
+        near(g.box!.width, width / 100);
+        near(g.box!.x + g.box!.width / 2, g.host.x + g.host.width / 2);
+        near(g.table.x - g.box!.x, g.box!.width / 2);
+      } else {
+        near(g.box!.width, width / 4);
+        near(g.box!.x + g.box!.width, g.host.x + g.host.width);
+        near(g.table.x, g.box!.x);
+      }
+      near(g.plus.x - g.plusCell.x, 16);
+      near(g.minus.x, g.plus.x);
+      await next(page, '7/9');
+
+      // Scale on the right, centred: the table in the quarter column without margins; − under +, on the screen.
+      g = await sliderGeometry(page);
+      common(g, 5);
+      near(g.column!.width, g.host.width / 4);
+      near(g.table.x, g.column!.x);
+      near(g.plus.x - g.plusCell.x, 30);
+      near(g.minus.x, g.plus.x);
+      await next(page, '8/9');
+
+      // Scale on the right, standard: a quarter of the screen, floated left on a narrow one and centred on a wide one;
+      // − 30 px into its cell.
+      g = await sliderGeometry(page);
+      common(g, 6);
+      near(g.box!.width, width / 4);
+      if (wide) near(g.box!.x + g.box!.width / 2, g.host.x + g.host.width / 2);
+      else near(g.box!.x, g.host.x);
+      near(g.plus.x - g.plusCell.x, 30);
+      near(g.minus.x - g.minusCell.x, 30);
+      await next(page, '9/9');
+
+      // Scale on the left, centred: the table in the quarter column without margins, on a wide screen too.
+      g = await sliderGeometry(page);
+      common(g, 7);
+      near(g.table.x, g.column!.x);
+      near(g.plus.x - g.plusCell.x, 16);
+      near(g.minus.x, g.plus.x);
+    });
+  }
 });

@@ -304,6 +304,7 @@ describe('without test mode', () => {
     ['GET', '/__test/call-counts'],
     ['GET', '/__test/accounts/all-set@demo-study.test'],
     ['POST', '/__test/accounts/all-set@demo-study.test/disable'],
+    ['POST', '/__test/accounts/all-set@demo-study.test/language'],
     ['GET', '//__test/logs'],
     ['GET', '/__test/sqlite-wasm/sqlite3.wasm'],
     ['GET', '/__test/static/.gitkeep'],

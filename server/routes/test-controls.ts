@@ -25,6 +25,13 @@ const markupBody = {
   properties: { markup: { type: 'string' } },
 } as const;
 
+const languageBody = {
+  type: 'object',
+  required: ['strPreferredLanguage'],
+  additionalProperties: false,
+  properties: { strPreferredLanguage: { type: 'string', minLength: 1 } },
+} as const;
+
 const pathQuery = {
   type: 'object',
   properties: { path: { type: 'string' } },
@@ -126,6 +133,26 @@ const testControlRoutes: FastifyPluginAsync = async (app) => {
       const account = app.store.accounts.byUserName(request.params.userName);
       if (!account) throw new HttpError(404, `No account ${request.params.userName}`);
       app.store.accounts.disable(account.webPatientID);
+      return accountState(
+        app.fixtures,
+        app.store,
+        app.store.accounts.byId(account.webPatientID) ?? account,
+      );
+    },
+  );
+
+  // As the study would change a patient's language: the next sign-in and sync bring that language's texts.
+  app.post<{ Params: { userName: string }; Body: { strPreferredLanguage: string } }>(
+    '/accounts/:userName/language',
+    { schema: { body: languageBody } },
+    async (request): Promise<AccountState> => {
+      const account = app.store.accounts.byUserName(request.params.userName);
+      if (!account) throw new HttpError(404, `No account ${request.params.userName}`);
+      app.store.accounts.setPreferences(
+        account.webPatientID,
+        request.body.strPreferredLanguage,
+        account.emailNotificationOptOut,
+      );
       return accountState(
         app.fixtures,
         app.store,

@@ -9,6 +9,7 @@ export const LOGIN_BUILT_IN_TEXTS = {
   Login_DisabledUserError: 'This account has been disabled.',
   Login_OfflineNoUserFound: 'It appears that you have lost connection please reconnect before logging in.',
   Login_OfflineResetPWError: 'Forgot Password is not available offline.',
+  Login_OfflineFirstUseError: 'Please log in online to set your security questions and a permanent PIN.',
 };
 
 export type LoginTexts = typeof LOGIN_BUILT_IN_TEXTS;
@@ -24,10 +25,8 @@ export const LOGIN_TEXT_KEYS: readonly (readonly [keyof LoginTexts, string, stri
   ['Login_DisabledUserError', 'Login_DisabledUserError', 'This account has been disabled.'],
   ['Login_OfflineNoUserFound', 'Login_OfflineNoUserFound', 'It appears that you have lost connection please reconnect before logging in.'],
   ['Login_OfflineResetPWError', 'Login_OfflineResetPWError', 'Forgot Password is not available offline.'],
+  ['Login_OfflineFirstUseError', 'Login_OfflineFirstUseError', 'Please log in online to set your security questions and a permanent PIN.'],
 ];
 
 /** Shown in English whatever the language: never looked up. */
 export const Agreement_LoginError = 'Please log in online and accept the User Agreements.';
-
-/** Shown in English whatever the language: never looked up. */
-export const FirstUse_LoginError = 'Please log in online to set your security questions and a permanent PIN.';

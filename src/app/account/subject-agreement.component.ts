@@ -33,7 +33,7 @@ const TRANSLATION_ERROR = '#TranslationError#';
       <ion-content class="agreement-content">
         <div class="agreement-panel" [style.text-align]="textAlignment()" [attr.dir]="textDir()">
           @if (loadFailed()) {
-            <p role="alert">Unexpected Error</p>
+            <p role="alert" [innerHTML]="PasswordSetupController_UnexpectedError() | safeHtml"></p>
           } @else {
             <h1 class="agreement-title" [innerHTML]="agreementTitle() | safeHtml"></h1>
             <div class="agreement-text" [innerHTML]="agreementText() | safeHtml"></div>
@@ -70,6 +70,7 @@ export class SubjectAgreementComponent implements OnInit {
   protected readonly agreementText = signal('');
   protected readonly SubjectAgreement_CancelButton = signal('Cancel');
   protected readonly SubjectAgreement_AcceptButton = signal('Accept');
+  protected readonly PasswordSetupController_UnexpectedError = signal('Unexpected Error');
   /** A sign-off is on its way: a second press must not send another. */
   protected readonly accepting = signal(false);
 
@@ -80,6 +81,7 @@ export class SubjectAgreementComponent implements OnInit {
   setUITranslations(): void {
     this.SubjectAgreement_CancelButton.set(this.translation.getContainerText('SubjectAgreement_CancelButton', 'Cancel'));
     this.SubjectAgreement_AcceptButton.set(this.translation.getContainerText('SubjectAgreement_AcceptButton', 'Accept'));
+    this.PasswordSetupController_UnexpectedError.set(this.translation.getContainerText('PasswordSetupController_UnexpectedError', 'Unexpected Error'));
   }
 
   protected async onAgreeClick(): Promise<void> {

@@ -15,7 +15,7 @@ import { RUN_STORE } from '../platform/run-store';
 import { WINDOW_METRICS } from '../platform/window-metrics';
 import { BackButtonService } from './back-button.service';
 import { panelDirection, withEnglish } from './login-languages';
-import { Agreement_LoginError, FirstUse_LoginError, LOGIN_BUILT_IN_TEXTS, LOGIN_TEXT_KEYS, type LoginTexts } from './login-texts';
+import { Agreement_LoginError, LOGIN_BUILT_IN_TEXTS, LOGIN_TEXT_KEYS, type LoginTexts } from './login-texts';
 import { ResetPasswordModalComponent } from './reset-password-modal.component';
 import { SignInService, type SignInResult } from './sign-in.service';
 
@@ -166,7 +166,7 @@ export class SubjectLoginComponent implements OnInit {
       case 'signOff':
         return Agreement_LoginError;
       case 'firstUse':
-        return FirstUse_LoginError;
+        return this.texts().Login_OfflineFirstUseError;
     }
   }
 }

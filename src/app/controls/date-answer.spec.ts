@@ -1,4 +1,4 @@
-import { MONTH_KEYS, composeDate, isIncomplete, readStoredDate } from './date-answer';
+import { MONTH_KEYS, composeDate, readStoredDate } from './date-answer';
 
 const MONTHS = MONTH_KEYS.map(([value, , text]) => ({ value, text }));
 
@@ -18,21 +18,12 @@ describe('date answer texts', () => {
   it.each([
     ['12/25/2018', { month: '12', day: '25', year: '2018' }, true],
     ['UNK/--/2020', { month: 'UNK', day: '--', year: '2020' }, true],
-    ['13/25/2018', { month: '--', day: '25', year: '2018' }, false],
+    ['--/--/2019', { month: '--', day: '--', year: '2019' }, true],
+    ['13/5/2018', { month: '13', day: '5', year: '2018' }, true],
     ['12-25-2018', { month: '--', day: '--', year: '--' }, false],
     ['12/25', { month: '12', day: '25', year: '--' }, false],
     ['12/25/2018/1', { month: '12', day: '25', year: '2018' }, false],
   ])('reads the stored %s back', (stored, selection, parsed) => {
     expect(readStoredDate(stored)).toEqual({ selection, parsed });
-  });
-
-  it.each([
-    [{ month: '05', day: '--', year: '2019' }, true],
-    [{ month: '--', day: '--', year: '2019' }, true],
-    [{ month: 'UNK', day: 'UNK', year: '2019' }, false],
-    [{ month: '--', day: '--', year: '--' }, false],
-    [{ month: '05', day: '01', year: '2019' }, false],
-  ])('calls %o incomplete: %s', (selection, incomplete) => {
-    expect(isIncomplete(selection)).toBe(incomplete);
   });
 });

@@ -53,30 +53,20 @@ const DAY_PART = /^(0[1-9]|[12]\d|3[01]|UNK|--)$/;
 const YEAR_PART = /^(\d{4}|UNK|--)$/;
 
 /**
- * Reads a stored answer back into the three choices. `parsed` is false when it is not month/day/year in the stored
- * form; then every part that cannot be read is "--".
+ * Reads a stored answer back into the three choices. Month/day/year is taken part by part as stored (a month on no
+ * list is then written back as "--"). `parsed` is false when the answer does not have three parts: only the parts
+ * that read as a date's are taken, and the answer itself is kept.
  */
 export function readStoredDate(stored: string): { selection: DateSelection; parsed: boolean } {
   const parts = stored.split('/');
   const [month, day, year] = [parts[0] ?? '', parts[1] ?? '', parts[2] ?? ''];
+  if (parts.length === 3) return { selection: { month, day, year }, parsed: true };
   const selection = {
     month: MONTH_PART.test(month) ? month : NOT_CHOSEN,
     day: DAY_PART.test(day) ? day : NOT_CHOSEN,
     year: YEAR_PART.test(year) ? year : NOT_CHOSEN,
   };
-  const parsed = parts.length === 3 && selection.month === month && selection.day === day && selection.year === year;
-  return { selection, parsed };
-}
-
-/** Some part chosen (or unknown) and some other not chosen: a date the patient has not finished. */
-export function isIncomplete(selection: DateSelection): boolean {
-  const parts = [selection.day, selection.month, selection.year];
-  return parts.includes(NOT_CHOSEN) && parts.some(part => part !== NOT_CHOSEN);
-}
-
-/** Nothing chosen in any list. */
-export function isUnchosen(selection: DateSelection): boolean {
-  return selection.day === NOT_CHOSEN && selection.month === NOT_CHOSEN && selection.year === NOT_CHOSEN;
+  return { selection, parsed: false };
 }
 
 /** Two digits: "05". */

@@ -5,7 +5,7 @@ import type { FakeNativeDialogs } from '../platform/test-platform.fake';
 import type { ItemControl } from '../records/input-form.model';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
 import { type PlacedControl, placeControl, questionRecord } from './control-test-bed.fake';
-import { DATE_INCOMPLETE, DATE_NOT_ALLOWED, DatePickerComponent } from './date-picker.component';
+import { DATE_NOT_ALLOWED, DatePickerComponent } from './date-picker.component';
 
 const days = Array.from({ length: 31 }, (_, i) => ({ value: String(i + 1).padStart(2, '0'), text: String(i + 1).padStart(2, '0') }));
 const years = (latest: number) => Array.from({ length: 5 }, (_, i) => ({ value: String(latest - i), text: String(latest - i) }));
@@ -23,7 +23,6 @@ describe('DatePickerComponent', () => {
     lists(placed.element)[list].dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     placed.fixture.detectChanges();
   }
-  const message = (element: HTMLElement) => element.querySelector('[role="alert"]')?.textContent?.trim() ?? null;
 
   it('leaves an unanswered question untouched, every list on its "--" entry', () => {
     const placed = placeControl(DatePickerComponent, dateRecord({ objDisplayValue: 'kept' }));
@@ -36,7 +35,8 @@ describe('DatePickerComponent', () => {
   it.each([
     ['a stored date', '12/25/2018', ['25', '12', '2018'], '12/25/2018', '25/Dec/2018'],
     ['a date with unknown parts', 'UNK/15/UNK', ['15', 'UNK', 'UNK'], 'UNK/15/UNK', '15/UNK/UNK'],
-    ['an answer with a month on no list, kept as stored', '13/25/2018', ['25', '--', '2018'], '13/25/2018', '25/--/2018'],
+    ['a date of only a year', '--/--/2019', ['--', '--', '2019'], '--/--/2019', '--/--/2019'],
+    ['an answer with a month on no list, the month written back unchosen', '13/25/2018', ['25', '13', '2018'], '--/25/2018', '25/--/2018'],
     ['an answer of no date at all, kept as stored', 'yesterday', ['--', '--', '--'], 'yesterday', '--/--/--'],
   ])('reopens %s without marking it changed', (_label, stored, shown, objValue, objDisplayValue) => {
     const placed = placeControl(DatePickerComponent, dateRecord({ objValue: stored, bDirty: false }), 'outputDateString');
@@ -45,19 +45,26 @@ describe('DatePickerComponent', () => {
     expect(placed.reports).toEqual([]);
   });
 
-  it('refuses a date with a part left unchosen, and takes it once all three are chosen', () => {
-    const placed = placeControl(DatePickerComponent, dateRecord({ bAllowUnknownDay: true }), 'outputDateString');
+  it('stores a date as it is built, each part left unchosen kept as "--"', () => {
+    const placed = placeControl(DatePickerComponent, dateRecord({ bAllowUnknownDay: true, bAllowUnknownMonth: true, years: [{ value: 'UNK', text: 'UNK' }, ...years(2021)] }), 'outputDateString');
     choose(placed, 2, '2019');
-    expect(message(placed.element)).toBe(DATE_INCOMPLETE);
     choose(placed, 1, '05');
     choose(placed, 0, 'UNK');
-    expect(message(placed.element)).toBeNull();
     choose(placed, 0, '--');
+    choose(placed, 1, 'UNK');
+    choose(placed, 0, 'UNK');
+    choose(placed, 2, 'UNK');
 
     expect(placed.reports.map(r => [r.objValue, r.objDisplayValue, r.bDirty])).toEqual([
-      ['', '', true], ['', '', true], ['05/UNK/2019', 'UNK/May/2019', true], ['', '', true],
+      ['--/--/2019', '--/--/2019', true],
+      ['05/--/2019', '--/May/2019', true],
+      ['05/UNK/2019', 'UNK/May/2019', true],
+      ['05/--/2019', '--/May/2019', true],
+      ['UNK/--/2019', '--/UNK/2019', true],
+      ['UNK/UNK/2019', 'UNK/UNK/2019', true],
+      ['UNK/UNK/UNK', 'UNK/UNK/UNK', true],
     ]);
-    expect(message(placed.element)).toBe(DATE_INCOMPLETE);
+    expect(placed.element.querySelector('[role="alert"]')).toBeNull();
   });
 
   it('offers "UNK" only in the lists that allow it, captioned in the patient\'s language', () => {

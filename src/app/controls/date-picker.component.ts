@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output, signal } from '@angular/core';
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
@@ -6,12 +6,8 @@ import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { NATIVE_DIALOGS } from '../platform/native-dialogs';
 import type { ItemControl } from '../records/input-form.model';
 import { AnswerControl, questionTextOf } from './answer-control';
-import {
-  type DateOption, type DateSelection, MONTH_KEYS, NOT_CHOSEN, UNKNOWN, composeDate, isIncomplete, isUnchosen, readStoredDate, twoDigits,
-} from './date-answer';
+import { type DateOption, type DateSelection, MONTH_KEYS, NOT_CHOSEN, UNKNOWN, composeDate, readStoredDate, twoDigits } from './date-answer';
 
-/** Shown beside the lists while a date has a part left unchosen: such a date is not taken as the answer. */
-export const DATE_INCOMPLETE = 'Please choose a day, a month and a year.';
 /** The Today button's refusal when this year is not on the year list. */
 export const DATE_NOT_ALLOWED = 'Please select a date that is allowed';
 
@@ -30,7 +26,6 @@ export class DatePickerComponent extends AnswerControl {
   readonly outputDateString = output<ItemControl>();
   protected readonly NOT_CHOSEN = NOT_CHOSEN;
   protected readonly UNKNOWN = UNKNOWN;
-  protected readonly DATE_INCOMPLETE = DATE_INCOMPLETE;
   protected readonly tbLabel = signal('');
   protected readonly selectedDay = signal(NOT_CHOSEN);
   protected readonly selectedMonth = signal(NOT_CHOSEN);
@@ -44,7 +39,6 @@ export class DatePickerComponent extends AnswerControl {
   protected readonly InputForm_DataEntry_YearOptionLabel = signal('Year');
   protected readonly InputForm_DataEntry_UnknownOptionLabel = signal('UNK');
   protected readonly InputForm_DataEntry_TodayButton = signal('Today');
-  protected readonly incomplete = computed(() => isIncomplete(this.selection()));
 
   protected override initialise(record: ItemControl): void {
     this.tbLabel.set(questionTextOf(record));
@@ -68,7 +62,7 @@ export class DatePickerComponent extends AnswerControl {
     record['months'] = months;
   }
 
-  /** Reads the stored answer into the lists; one that is not in the stored form is kept, and only its display derived. */
+  /** Reads the stored answer into the lists; one without three parts is kept, and only its display derived. */
   protected setInitalDate(record: ItemControl): void {
     const { selection, parsed } = readStoredDate(record.objValue ?? '');
     this.setSelection(selection);
@@ -118,11 +112,12 @@ export class DatePickerComponent extends AnswerControl {
     return twoDigits(date.month + 1);
   }
 
-  /** Writes and reports the choices; a date with a part left unchosen is refused: the answer becomes empty. */
+  /**
+   * Writes and reports the choices as they stand: a part left unchosen stays "--", and whether that holds the
+   * patient on the slide is the page's required check.
+   */
   protected dateChange(): void {
-    const selection = this.selection();
-    const refused = isIncomplete(selection) || isUnchosen(selection);
-    this.commit(this.outputDateString, refused ? { objValue: '', objDisplayValue: '' } : this.getDateString());
+    this.commit(this.outputDateString, this.getDateString());
   }
 
   private choose(list: typeof this.selectedDay, value: unknown): void {

@@ -6,10 +6,10 @@ import { type VerticalHeights, type VerticalPlacement, getSliderStyle, leftTickS
 import { SliderControl, type SliderTickLabel } from './slider-control';
 import { descendingSteps, labelOf } from './scale-steps';
 
-/** Shown for the value while the question has no answer, or a blank one. */
-export const NO_VALUE = 'no value';
 // However many ticks, the slider's cell reaches down beside at least this many rows.
 const SLIDER_ROWS = 11;
+// The + cell's width (its 30px margin and the 38px button), taken back from −'s own 30px margin.
+const CENTRED_MINUS_MARGIN = '-38px';
 
 /** A vertical visual-analogue scale: an upright slider beside its ticks, + above and − below. */
 @Component({
@@ -31,10 +31,11 @@ export class SliderComponent extends SliderControl {
   protected readonly placement = signal<VerticalPlacement>({});
   protected readonly sliderWidth = computed(() => this.heights().strSliderHeight);
   protected readonly sliderRows = computed(() => Math.max(SLIDER_ROWS, this.largeTick().length));
-  // Below eleven ticks the slider's cell also takes the first column of the − row, so − stands one column on.
-  protected readonly minusRightMargin = computed(() => (this.largeTick().length < SLIDER_ROWS ? '-8px' : '30px'));
-  /** The value line's value: the number, or "no value" while the answer is empty or blank. */
-  protected readonly valueText = computed(() => (this.value().trim() === '' ? NO_VALUE : this.value()));
+  /**
+   * Below eleven ticks the slider's cell reaches down into the − row and takes its first column, so − stands a column
+   * further right. In the centred arrangement that puts it past the screen's edge: there it steps back under +.
+   */
+  protected readonly minusRightMargin = computed(() => (this.centred() && this.largeTick().length < SLIDER_ROWS ? CENTRED_MINUS_MARGIN : null));
 
   protected override initialise(record: ItemControl): void {
     this.centred.set(record['bSelectedValue'] === true && record['bCenteredValue'] === true);

@@ -6,7 +6,7 @@ import type { FakeWindowMetrics } from '../platform/test-platform.fake';
 import type { ItemControl } from '../records/input-form.model';
 import { type PlacedControl, placeControl, questionRecord } from './control-test-bed.fake';
 import { SliderHorizontalComponent } from './slider-horizontal.component';
-import { NO_VALUE, SliderComponent } from './slider.component';
+import { SliderComponent } from './slider.component';
 
 function sliderRecord(overrides: Partial<ItemControl> = {}): ItemControl {
   return questionRecord({
@@ -127,11 +127,11 @@ describe('SliderComponent', () => {
   const vertical = (overrides: Partial<ItemControl> = {}) => placeControl(SliderComponent, sliderRecord({ orientation: 1, ...overrides }), 'selectedValue');
 
   it.each([
-    ['an empty answer', ''],
-    ['a blank answer', '  '],
-  ])('shows %s as "no value"', (_label, objValue) => {
-    const placed = vertical({ objValue });
-    expect(valueShown(placed.element)).toBe(NO_VALUE);
+    ['standard', {}],
+    ['centred', { bSelectedValue: true, bCenteredValue: true, strSelectedValue: 'YOU TODAY' }],
+  ])('shows no value after the caption while unanswered, in the %s arrangement', (_label, arrangement) => {
+    const placed = vertical({ objValue: '', ...arrangement });
+    expect(valueShown(placed.element)).toBe('');
   });
 
   it('stands its ticks from the maximum down, labelled by position, and keeps the percent sign to the Right scale', () => {

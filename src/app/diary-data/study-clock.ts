@@ -1,8 +1,5 @@
 import type { WallClockTime } from '../records/home-model.model';
-import type { WebPatientCredentials } from '../records/web-patient-credentials';
-
-/** The study's offset from UTC, as the user record carries it: signed whole hours and minutes. */
-export type StudyOffsets = Pick<WebPatientCredentials, 'hourOffset' | 'minOffset'>;
+import { type StudyOffsets, studyOffsetMinutes } from '../records/study-offset';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -25,15 +22,9 @@ function decode(value: number): WallClockTime {
   };
 }
 
-function offsetNumber(value: unknown): number {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
-}
-
 /** The study-local wall clock: the current UTC date and time plus the study's offsets. */
 export function studyLocalNow(offsets: StudyOffsets, now: number = Date.now()): WallClockTime {
-  const minutes = offsetNumber(offsets.hourOffset) * 60 + offsetNumber(offsets.minOffset);
-  return decode(now + minutes * MINUTE_MS);
+  return decode(now + studyOffsetMinutes(offsets) * MINUTE_MS);
 }
 
 export function addMinutes(time: WallClockTime, minutes: number): WallClockTime {

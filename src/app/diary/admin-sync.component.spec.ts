@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { AppNavService } from '../core/app-nav.service';
+import { TranslationService } from '../core/translation.service';
 import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
 import { PUSH_MESSAGES } from '../platform/push-messages';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
-import { ADMIN_TEXTS, AdminSyncComponent } from './admin-sync.component';
+import { ADMIN_COUNT_TEXTS, ADMIN_TEXTS, AdminSyncComponent } from './admin-sync.component';
 import { FORM_TYPE, NO_CONNECTION, SUBJECT, diaryTestBed, serverForm, type DiaryTestBed } from '../diary-data/diary-test-bed.fake';
 
 // Protected members, reached the way the template reaches them.
@@ -45,7 +46,8 @@ describe('AdminSyncComponent', () => {
   }
 
   // The two count lines, as the page's text runs them together.
-  const counts = (waiting: number, refused: number) => `${ADMIN_TEXTS.waiting}: ${waiting}${ADMIN_TEXTS.refused}: ${refused}`;
+  const counts = (waiting: number, refused: number) =>
+    `${ADMIN_COUNT_TEXTS.Admin_AdminSync_FormsWaiting}: ${waiting}${ADMIN_COUNT_TEXTS.Admin_AdminSync_FormsRefused}: ${refused}`;
 
   it('uploads the queued forms of every subject one at a time; a refused one stays, is counted, and goes with the next upload', async () => {
     const first = await queue(SUBJECT, 'guid-a');
@@ -101,6 +103,27 @@ describe('AdminSyncComponent', () => {
     expect(text()).toContain('Forms synced: 1 of 2, not synced: 1');
     expect(text()).toContain(counts(0, 1));
     expect(await bed.rows('SELECT saveStatus FROM inputForm WHERE offlineID = ?', [conflicting])).toEqual([{ saveStatus: 'Refused' }]);
+  });
+
+  it('shows the counts of the forms on the device in the language of the texts', async () => {
+    await queue(SUBJECT, 'guid-a');
+    await queue(OTHER_SUBJECT, 'guid-b');
+    const translated = (containerText: string, translatedText: string) => ({ containerText, translatedText, pageElementTranslationLookupID: 1 });
+    TestBed.inject(TranslationService).setTranslationTexts([
+      translated('Admin_AdminSync_FormsWaiting', 'Formulaires en attente'),
+      translated('Admin_AdminSync_FormsRefused', 'Formulaires refusés'),
+      translated('Admin_AdminSync_FormsSynced', 'Envoyés : $Sent$ sur $Total$'),
+      translated('Admin_AdminSync_FormsNotSynced', ', non envoyés : $NotSent$'),
+    ]);
+    const { page, text } = open();
+    await vi.waitFor(() => expect(text()).toContain('Formulaires en attente: 2Formulaires refusés: 0'));
+    const upload = page['upload']() as Promise<void>;
+    (await bed.next('/api/Login/Ping')).flush(null);
+    (await bed.next('/api/InputForms/SubmitForm')).flush(serverForm(501, 'C'));
+    (await bed.next('/api/InputForms/SubmitForm')).flush('forbidden', { status: 403, statusText: 'Forbidden' });
+    await upload;
+    expect(text()).toContain('Envoyés : 1 sur 2, non envoyés : 1');
+    expect(text()).toContain(ADMIN_TEXTS.notAllSynced);
   });
 
   it('with nothing queued still sends the log queues and says there is nothing to push', async () => {

@@ -6,6 +6,7 @@ import { AppNavService } from '../core/app-nav.service';
 import { LoggingService } from '../core/logging.service';
 import { LoginService } from '../core/login.service';
 import { NavMenuComponent } from '../core/nav-menu.component';
+import { TranslationService } from '../core/translation.service';
 import { PUSH_MESSAGES } from '../platform/push-messages';
 import { ProgressRingComponent } from './progress-ring.component';
 import { type QueueCounts, RudOvuriService } from '../diary-data/rud-ovuri.service';
@@ -21,17 +22,26 @@ export const ADMIN_TEXTS = {
   registered: 'Site Device Registration Complete',
   sessionEnded: 'Your session ended, Please relogin and try again',
   unexpected: 'Unexpected Error, Please ensure a stable internet connectivity and try again',
-  waiting: 'Forms waiting to be sent',
-  refused: 'Forms refused by the server',
 } as const;
 
+/** The counts the screen adds about the forms on the device, by translation key, with their English defaults. */
+export const ADMIN_COUNT_TEXTS = {
+  Admin_AdminSync_FormsWaiting: 'Forms waiting to be sent',
+  Admin_AdminSync_FormsRefused: 'Forms refused by the server',
+  Admin_AdminSync_FormsSynced: 'Forms synced: $Sent$ of $Total$',
+  Admin_AdminSync_FormsNotSynced: ', not synced: $NotSent$',
+};
+
+export type AdminCountTexts = typeof ADMIN_COUNT_TEXTS;
+
 /** An upload's outcome and how many forms reached the server; a refused form counts as not synced. */
-export function uploadResult(flags: readonly boolean[]): { message: string; count: string } {
+export function uploadResult(flags: readonly boolean[], texts: AdminCountTexts = ADMIN_COUNT_TEXTS): { message: string; count: string } {
   const sent = flags.filter(Boolean).length;
   const notSent = flags.length - sent;
+  const synced = texts.Admin_AdminSync_FormsSynced.replaceAll('$Sent$', String(sent)).replaceAll('$Total$', String(flags.length));
   return {
     message: notSent ? ADMIN_TEXTS.notAllSynced : ADMIN_TEXTS.allSynced,
-    count: `Forms synced: ${sent} of ${flags.length}${notSent ? `, not synced: ${notSent}` : ''}`,
+    count: synced + (notSent ? texts.Admin_AdminSync_FormsNotSynced.replaceAll('$NotSent$', String(notSent)) : ''),
   };
 }
 
@@ -63,8 +73,8 @@ export function errorText(error: unknown): string {
         <h2>Data Upload</h2>
         <p>All offline data and error log will be uploaded to the server</p>
         @if (queueCounts(); as counts) {
-          <p>{{ texts.waiting }}: {{ counts.waiting }}</p>
-          <p>{{ texts.refused }}: {{ counts.refused }}</p>
+          <p>{{ texts.Admin_AdminSync_FormsWaiting }}: {{ counts.waiting }}</p>
+          <p>{{ texts.Admin_AdminSync_FormsRefused }}: {{ counts.refused }}</p>
         }
         <ion-button (click)="upload()">Upload</ion-button>
         <h2>Site Device</h2>
@@ -81,6 +91,7 @@ export class AdminSyncComponent implements OnInit {
   private readonly diary = inject(RudOvuriService);
   private readonly push = inject(PUSH_MESSAGES);
   private readonly nav = inject(AppNavService);
+  private readonly translation = inject(TranslationService);
 
   protected readonly bUploading = signal(false);
   protected readonly progressLabel = signal('');
@@ -90,9 +101,12 @@ export class AdminSyncComponent implements OnInit {
   protected readonly uploadCount = signal('');
   /** The forms on the device the server does not have yet; none shown while the device cannot tell. */
   protected readonly queueCounts = signal<QueueCounts | null>(null);
-  protected readonly texts = ADMIN_TEXTS;
+  protected readonly texts: AdminCountTexts = { ...ADMIN_COUNT_TEXTS };
 
   ngOnInit(): void {
+    for (const key of Object.keys(ADMIN_COUNT_TEXTS) as (keyof AdminCountTexts)[]) {
+      this.texts[key] = this.translation.getContainerText(key, ADMIN_COUNT_TEXTS[key]);
+    }
     void this.countQueue();
   }
 
@@ -111,7 +125,7 @@ export class AdminSyncComponent implements OnInit {
         return;
       }
       this.progress(ADMIN_TEXTS.pushing, 25);
-      const result = uploadResult(await firstValueFrom(this.diary.pushFailedRequests(queued, true)));
+      const result = uploadResult(await firstValueFrom(this.diary.pushFailedRequests(queued, true)), this.texts);
       this.show(result.message, result.count);
     } catch (error) {
       this.handleError(error);

@@ -2,14 +2,8 @@ import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { TranslationService } from '../core/translation.service';
 import type { HomeDate, SubjectEvent, SubjectHomeModel, WallClockTime } from '../records/home-model.model';
 import { localDayNumber, readHomeDate } from '../diary-data/home-dates';
-import {
-  type StudyOffsets,
-  addMinutes,
-  atHourOfDay,
-  compareWallClock,
-  studyLocalNow,
-  wallClockDayNumber,
-} from '../diary-data/study-clock';
+import { addMinutes, atHourOfDay, compareWallClock, studyLocalNow, wallClockDayNumber } from '../diary-data/study-clock';
+import type { StudyOffsets } from '../records/study-offset';
 
 /** How long after a run the locks are evaluated again while the model has timed events. */
 export const LOCK_REEVALUATION_MS = 60_000;

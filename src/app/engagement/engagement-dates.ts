@@ -1,14 +1,5 @@
-import type { WebPatientCredentials } from '../records/web-patient-credentials';
-
 const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
 const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?/;
-
-/** The study's offset from UTC in minutes, as the user record gives it. */
-export function studyOffsetMinutes(user: Pick<WebPatientCredentials, 'hourOffset' | 'minOffset'> | null | undefined): number {
-  const hours = Number(user?.hourOffset) || 0;
-  const minutes = Number(user?.minOffset) || 0;
-  return hours * 60 + (hours < 0 ? -Math.abs(minutes) : minutes);
-}
 
 /**
  * A server date-time as a point in time. A text without a zone is the study's local time, not the device's, so a

@@ -8,7 +8,7 @@ import { TranslationService } from '../core/translation.service';
 import { DEVICE_CALENDAR } from '../platform/calendar';
 import type { PatientConcierge, StudySite } from '../records/engagement.model';
 import { ALREADY_SENT, ConciergeService } from './concierge.service';
-import { studyOffsetMinutes } from './engagement-dates';
+import { studyOffsetMinutes } from '../records/study-offset';
 import { type ShownEvent, writeDisplayDates } from './engagement-event.component';
 import { phoneLink, siteAddress } from './engagement-rules';
 import { EngagementScreenService } from './engagement-screen.service';

@@ -5,7 +5,8 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import type { StudyEvent } from '../records/engagement.model';
-import { readServerDateTime, studyOffsetMinutes } from './engagement-dates';
+import { studyOffsetMinutes } from '../records/study-offset';
+import { readServerDateTime } from './engagement-dates';
 import { EngagementService } from '../core/engagement.service';
 
 /** A visit as the card and the detail show it, with the display dates they write into it. */

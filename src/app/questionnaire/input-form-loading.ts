@@ -10,7 +10,7 @@ import { RudOvuriService } from '../diary-data/rud-ovuri.service';
 import { SPINNER } from '../platform/spinner';
 import { InputFormDialogs } from './input-form-dialogs';
 import { InputFormMoves } from './input-form-moves';
-import { FORM_UNAVAILABLE, INPUT_FORM_TEXTS, parseDueDate, type InputFormTexts } from './input-form-texts';
+import { INPUT_FORM_TEXTS, parseDueDate, type InputFormTexts } from './input-form-texts';
 import { QuestionnaireSession } from './questionnaire-session';
 
 /** Brings a form onto the page: the page's texts once, then each form it shows (a chain loads the next in place). */
@@ -50,7 +50,7 @@ export class InputFormLoader {
     this.params = params;
     const { eventDefID, formDefID, formName, formID, createdOffline, offlineGUID } = params;
     this.loading.set(true);
-    if (!eventDefID || !formDefID || !formID || !formName) return this.moves.leaveWithMessage(FORM_UNAVAILABLE);
+    if (!eventDefID || !formDefID || !formID || !formName) return this.moves.leaveWithMessage(this.texts.InputForm_DataEntry_FormUnavailable);
     this.logging.logActivity(
       `InputForm Load getSubjectInputForm(formID:${formID}, eventDefID:${eventDefID}, formDefID:${formDefID}, createdOffline:${createdOffline}${offlineGUID})`,
     );
@@ -75,7 +75,7 @@ export class InputFormLoader {
       await this.spinner.hide();
       this.moves.busy.set(false);
     } catch {
-      return this.moves.leaveWithMessage(FORM_UNAVAILABLE);
+      return this.moves.leaveWithMessage(this.texts.InputForm_DataEntry_FormUnavailable);
     }
   }
 }

@@ -4,7 +4,6 @@ import { SPINNER } from '../platform/spinner';
 import type { ItemControl } from '../records/input-form.model';
 import type { CheckKind } from './answer-checks';
 import { InputFormDialogs } from './input-form-dialogs';
-import { FORM_UNAVAILABLE } from './input-form-texts';
 import { QuestionnaireSession } from './questionnaire-session';
 
 export const ALL_CHECKS: readonly CheckKind[] = ['required', 'mask', 'range'];
@@ -53,7 +52,7 @@ export class InputFormMoves {
   /** A question opened from the summary or the missed-items slide; ignored while a move or submit runs. */
   jumpTo(control: ItemControl, fromMissedItems: boolean): Promise<void> {
     if (this.busy()) return Promise.resolve();
-    return this.session.jumpTo(control, fromMissedItems).catch(() => this.leaveWithMessage(FORM_UNAVAILABLE));
+    return this.session.jumpTo(control, fromMissedItems).catch(() => this.leaveWithMessage(this.dialogs.text('InputForm_DataEntry_FormUnavailable')));
   }
 
   /** Every way home: through the sync page, which sends what is queued. */
@@ -80,7 +79,7 @@ export class InputFormMoves {
       this.session.syncFlags();
       await this.spinner.hide();
     } catch {
-      await this.leaveWithMessage(FORM_UNAVAILABLE);
+      await this.leaveWithMessage(this.dialogs.text('InputForm_DataEntry_FormUnavailable'));
     } finally {
       this.busy.set(false);
     }
@@ -96,7 +95,7 @@ export class InputFormMoves {
       await work();
     } catch {
       await shown;
-      await this.leaveWithMessage(FORM_UNAVAILABLE);
+      await this.leaveWithMessage(this.dialogs.text('InputForm_DataEntry_FormUnavailable'));
     } finally {
       await shown;
       await this.spinner.hide();

@@ -6,7 +6,6 @@ import type { InputForm } from '../records/input-form.model';
 import { InputFormDialogs } from './input-form-dialogs';
 import { InputFormLoader } from './input-form-loading';
 import { ALL_CHECKS, InputFormMoves } from './input-form-moves';
-import { FORM_UNAVAILABLE, SUBMIT_FAILED } from './input-form-texts';
 import { QuestionnaireSession } from './questionnaire-session';
 
 type SubmitPath = 'home' | 'add' | 'chain';
@@ -51,14 +50,14 @@ export class InputFormSubmits {
       if (!this.session.stillShown()) return;
       if (!kept) {
         this.loader.loading.set(false);
-        return this.dialogs.message(SUBMIT_FAILED);
+        return this.dialogs.message(this.dialogs.text('InputForm_DataEntry_SubmitFailed'));
       }
       if (path === 'home') return this.moves.navigateToHome();
       if (path === 'add') return this.offerAnother(form);
       this.navHelper.updateDynamicRuleData(form);
       return this.moveToNextChainedForm(form);
     } catch {
-      return this.moves.leaveWithMessage(FORM_UNAVAILABLE);
+      return this.moves.leaveWithMessage(this.dialogs.text('InputForm_DataEntry_FormUnavailable'));
     } finally {
       this.moves.busy.set(false);
     }

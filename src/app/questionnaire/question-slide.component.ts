@@ -3,8 +3,10 @@ import {
 } from '@angular/core';
 import type { OutputRef } from '@angular/core';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
+import { TranslationService } from '../core/translation.service';
 import type { ItemControl } from '../records/input-form.model';
 import { placementOf } from './control-placement';
+import { INPUT_FORM_TEXTS } from './input-form-texts';
 import { questionSlideId } from './slides';
 
 /** One question slide: the answer control of its data type, placed once, whose reports it passes on. */
@@ -19,12 +21,13 @@ import { questionSlideId } from './slides';
     }
     <div [style.text-align]="imageMap ? null : align()"><ng-container #host /></div>
     @if (unavailable) {
-      <p>This question is not available yet on this device.</p>
+      <p>{{ InputForm_DataEntry_QuestionUnavailable }}</p>
     }
   `,
 })
 export class QuestionSlideComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
+  private readonly translation = inject(TranslationService);
   // Static, so the control is placed before the first check of the slide runs.
   @ViewChild('host', { read: ViewContainerRef, static: true }) private host!: ViewContainerRef;
   readonly control = input.required<ItemControl>();
@@ -32,6 +35,7 @@ export class QuestionSlideComponent implements OnInit {
   /** The control's record, after the control wrote it. */
   readonly changed = output<ItemControl>();
   protected unavailable = false;
+  protected InputForm_DataEntry_QuestionUnavailable = INPUT_FORM_TEXTS.InputForm_DataEntry_QuestionUnavailable;
   // The image map shows no question text of its own and names its parts after its slide.
   protected imageMap = false;
   private placed?: ComponentRef<unknown>;
@@ -39,6 +43,11 @@ export class QuestionSlideComponent implements OnInit {
   ngOnInit(): void {
     const placement = placementOf(this.control());
     this.unavailable = placement.kind === 'unavailable';
+    if (this.unavailable) {
+      this.InputForm_DataEntry_QuestionUnavailable = this.translation.getContainerText(
+        'InputForm_DataEntry_QuestionUnavailable', INPUT_FORM_TEXTS.InputForm_DataEntry_QuestionUnavailable,
+      );
+    }
     if (placement.kind !== 'control') return;
     this.placed = this.host.createComponent(placement.component);
     this.placed.setInput('control', this.control());

@@ -75,6 +75,27 @@ describe('the saves of a slide', () => {
     expect(ended.saved.map(save => save.itemDefID)).toEqual([1, 2]);
   });
 
+  it.each([
+    ['a first answer', { bDirty: true }, 'question'],
+    ['a changed answer', { bDirty: true, bOfflineDirty: true }, 'question'],
+    ['an answer hidden by a rule', { bValidatorDirty: true }, 'question'],
+    ['a table row', { bDirty: true }, 'table'],
+  ] as const)('ask for no change reason in the audit record of %s, while the item keeps its own flag', async (_case, state, slide) => {
+    const shown = control(1, { ...state, item: { itemID: 1, itemDefID: 1, bCreateChangeReason: true } });
+    const form: InputForm = { formID: 1, formDefID: 1, iEventDefID: 1, itemGroups: [group([control(2, { bDirty: true }), shown])] };
+    const asked: boolean[] = [];
+    const calls: SaveCalls = {
+      saveInfo: (_group, clearedByParent, createChangeReason): SaveInfo => (asked.push(createChangeReason), { bClearedByParent: clearedByParent, bCreateChangeReason: createChangeReason }),
+      save: async () => true,
+    };
+    const g = form.itemGroups![0]!;
+    const requests = slide === 'table' ? tableSlideRequests(g, 0) : [{ saveGroupIndex: 0, saveControlIndex: 1, bClearedByParent: false }];
+    await runSaves(form, requests, calls, () => true);
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.every(flag => flag === false)).toBe(true);
+    expect([shown.saveInfo?.bCreateChangeReason, shown.item.bCreateChangeReason]).toEqual([false, true]);
+  });
+
   it('empty every hidden answer before a submit, wherever it is', () => {
     const hiddenByRule = control(1, { bValidatorDirty: true });
     const hiddenRow = control(2, { bRenderAsHidden: true });

@@ -58,7 +58,8 @@ export async function runSaves(
     const group = form.itemGroups?.[request.saveGroupIndex];
     const control = group?.controls?.[request.saveControlIndex];
     if (!group || !control || !needsSave(control)) continue;
-    control.saveInfo = calls.saveInfo(group, request.bClearedByParent, control.item?.bCreateChangeReason === true);
+    // The item carries its own change-reason flag; the save's audit record never asks for one.
+    control.saveInfo = calls.saveInfo(group, request.bClearedByParent, false);
     if (control.bValidatorDirty === true) {
       control.objValue = '';
       control.objDisplayValue = '';

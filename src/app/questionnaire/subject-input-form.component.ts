@@ -13,7 +13,6 @@ import { InputFormDialogs } from './input-form-dialogs';
 import { InputFormLoader } from './input-form-loading';
 import { InputFormMoves } from './input-form-moves';
 import { InputFormSubmits } from './input-form-submits';
-import { FORM_UNAVAILABLE } from './input-form-texts';
 import { QuestionSlideComponent } from './question-slide.component';
 import { QuestionnaireSession } from './questionnaire-session';
 import { SubjectMissedItemsComponent } from './subject-missed-items.component';
@@ -93,7 +92,7 @@ export class SubjectInputFormComponent implements OnInit {
   }
 
   protected controlOutput(control: ItemControl, groupIndex: number, controlIndex: number): Promise<void> {
-    return this.session.handOff(groupIndex, controlIndex, control).catch(() => this.moves.leaveWithMessage(FORM_UNAVAILABLE));
+    return this.session.handOff(groupIndex, controlIndex, control).catch(() => this.moves.leaveWithMessage(this.texts.InputForm_DataEntry_FormUnavailable));
   }
 
   /** An edit button of the missed-items or summary slide. */
@@ -102,7 +101,7 @@ export class SubjectInputFormComponent implements OnInit {
   }
 
   protected tableOutput(group: ItemGroup, groupIndex: number): Promise<void> {
-    return this.session.tableHandOff(groupIndex, group).catch(() => this.moves.leaveWithMessage(FORM_UNAVAILABLE));
+    return this.session.tableHandOff(groupIndex, group).catch(() => this.moves.leaveWithMessage(this.texts.InputForm_DataEntry_FormUnavailable));
   }
 
   protected nextCarouselItem(): Promise<void> {

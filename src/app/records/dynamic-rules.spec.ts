@@ -1,4 +1,4 @@
-import { evaluateDynamicRules } from './dynamic-rules';
+import { evaluateDynamicRules, evaluateExactDynamicRules } from './dynamic-rules';
 import type { DynamicRule, DynamicRuleDatum } from './rule-data.model';
 
 const rule = (operator: string, itemValue: string, actionType = 'Hide', itemDefID = 30): DynamicRule => ({
@@ -12,6 +12,25 @@ const rule = (operator: string, itemValue: string, actionType = 'Hide', itemDefI
 
 const datum = (itemValue: string | undefined, itemDefID = 30): DynamicRuleDatum =>
   ({ studyEventDefID: 10, formDefID: 20, itemGroupDefID: 40, itemDefID, itemValue }) as DynamicRuleDatum;
+
+// Both evaluations count "||" lists alike: each matching part of an answer counts, a repeated one each time.
+describe.each([
+  ['the navigation helper', evaluateDynamicRules],
+  ['the home built on the device', evaluateExactDynamicRules],
+])('"AND" and "OR" against "||" answers, in %s', (_caller, evaluate) => {
+  it.each<[string, string, string, string, boolean]>([
+    ['"AND" holds when each wanted value is a part', 'AND', '1||3', '1||2||3', true],
+    ['"AND" fails when one wanted value is missing', 'AND', '1||3', '1||2', false],
+    ['"AND" counts a repeated part each time, so two of one value make two', 'AND', 'A||B', 'A||A', true],
+    ['"AND" fails when the matches outnumber the wanted values', 'AND', 'A||B', 'A||B||A', false],
+    ['"AND" with one value finds it among the parts', 'AND', '10', '10||3', true],
+    ['"OR" holds when one part is wanted', 'OR', '1||3', '2||3', true],
+    ['"OR" fails when no part is wanted', 'OR', '12', '1||2', false],
+    ['list parts are compared exactly', 'OR', 'a||b', 'A||c', false],
+  ])('%s (%s %s against %s)', (_case, operator, value, answer, hidden) => {
+    expect(evaluate([rule(operator, value)], [datum(answer)])).toBe(hidden);
+  });
+});
 
 describe('evaluateDynamicRules', () => {
   // Each case: the rules, the stored answers, and whether the guarded thing is hidden.
@@ -29,13 +48,6 @@ describe('evaluateDynamicRules', () => {
     ['"BLANK" holds for an absent answer', [rule('=', 'BLANK')], [datum(undefined)], true],
     ['"Is Not" turns "BLANK" round', [rule('Is Not', 'BLANK')], [datum('  ')], false],
     ['"Is Not" turns a plain match round', [rule('Is Not', 'no')], [datum('yes')], true],
-    ['"AND" holds when every wanted value is a part', [rule('AND', '1||3')], [datum('1||2||3')], true],
-    ['"AND" fails when one wanted value is missing', [rule('AND', '1||3')], [datum('1||2')], false],
-    ['"AND" is not fooled by a repeated part', [rule('AND', '1||3')], [datum('1||1')], false],
-    ['"AND" with one value finds it among the parts', [rule('AND', '10')], [datum('10||3')], true],
-    ['"OR" holds when one part is wanted', [rule('OR', '1||3')], [datum('2||3')], true],
-    ['"OR" fails when no part is wanted', [rule('OR', '12')], [datum('1||2')], false],
-    ['list parts are compared exactly', [rule('OR', 'a||b')], [datum('A||c')], false],
     ['without lists, "AND" compares the whole value', [rule('AND', '1||2')], [datum('1')], false],
     ['without lists, "OR" compares the whole value trimmed and in any case', [rule('OR', 'Yes')], [datum(' yes')], true],
     ['only the list answers count when some answer is a list', [rule('OR', '5')], [datum('5'), datum('1||2')], false],

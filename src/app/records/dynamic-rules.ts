@@ -72,9 +72,9 @@ function listRuleHolds(operator: 'AND' | 'OR', ruleValue: string, values: readon
   const lists = values.filter(value => value.includes(LIST_SEPARATOR));
   if (lists.length === 0) return values.some(value => value !== '' && sameText(value, ruleValue));
   return lists.some(value => {
-    const held = parts(value);
-    // Every distinct wanted value must be there: a repeated part must not stand in for a missing one.
-    return operator === 'AND' ? wanted.every(part => held.includes(part)) : held.some(part => wanted.includes(part));
+    // Every matching part counts, a repeated one each time; "AND" wants as many as the rule has values.
+    const matched = parts(value).filter(part => wanted.includes(part)).length;
+    return operator === 'AND' ? matched === wanted.length : matched > 0;
   });
 }
 
