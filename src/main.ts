@@ -1,26 +1,35 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRootComponent } from './app/app-root.component';
-import { appConfig } from './app/app.config';
-import { buildEnvironmentConfig } from './app/core/environment-config';
 import { PAGES } from './app/app.pages';
 import { WorkerSqlDatabase } from './app/platform/sql-database.browser';
+import { TABLE_DEFINITIONS, schemaPlan } from './app/storage/schema';
 import { DATABASE_LOCATION, DATABASE_NAME } from './app/storage/store-context';
 import { environment } from './environments/environment';
 
-// The database worker fetches and compiles its engine and opens the storage pool and the database file while the
-// settings load and Angular starts; start-up waits for it only when it first runs a statement. The first page's
-// code is fetched beside them.
+// A module runs only once every script it imports has loaded, so this one imports nothing of the framework: the
+// database worker starts first. Fetching and compiling its engine, opening the storage pool and the file and
+// making the tables take longer than loading the rest of the app, which loads beside them; start-up waits for
+// the database only at its first statement. The settings and the first page's code are fetched at once too.
 const sqlDatabase = new WorkerSqlDatabase();
-sqlDatabase.warmUp(DATABASE_NAME, DATABASE_LOCATION);
+sqlDatabase.warmUp(DATABASE_NAME, DATABASE_LOCATION, schemaPlan(TABLE_DEFINITIONS));
+const settings = fetch('config.json', { cache: 'no-store' });
+// Reported where it is awaited.
+settings.catch(() => undefined);
+const app = Promise.all([
+  import('@angular/platform-browser'),
+  import('./app/app-root.component'),
+  import('./app/app.config'),
+  import('./app/core/environment-config'),
+]);
+app.catch(() => undefined);
 PAGES.login().catch(() => undefined);
 
 // Deployment settings come from the server before anything else is created.
 async function start(): Promise<void> {
   try {
-    const response = await fetch('config.json', { cache: 'no-store' });
+    const response = await settings;
     if (!response.ok) throw new Error(`config.json answered ${response.status}`);
-    const env = buildEnvironmentConfig(environment, await response.json());
-    await bootstrapApplication(AppRootComponent, appConfig(env, sqlDatabase));
+    const json: unknown = await response.json();
+    const [{ bootstrapApplication }, { AppRootComponent }, { appConfig }, { buildEnvironmentConfig }] = await app;
+    await bootstrapApplication(AppRootComponent, appConfig(buildEnvironmentConfig(environment, json), sqlDatabase));
   } catch (error) {
     document.getElementById('splash')?.remove();
     const message = document.createElement('p');
