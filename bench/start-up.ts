@@ -80,8 +80,8 @@ interface BuildStats {
 }
 
 /**
- * The production build's initial scripts: the entry points, what they import lazily themselves, and everything
- * those import statically (index.html preloads only some of them), with their sizes; and the same for the login
+ * The production build's initial scripts: the entry points, the start module the entry imports lazily at once, and
+ * everything those import statically (index.html preloads only some of them), with their sizes; and the same for the login
  * page's own code, loaded lazily.
  */
 export function initialScripts(appDir: string): { raw: number; gzip: number; files: number; loginRaw: number; loginGzip: number } {
@@ -97,9 +97,9 @@ export function initialScripts(appDir: string): { raw: number; gzip: number; fil
     return [...found].filter(file => file.endsWith('.js'));
   };
   const entries = Object.keys(stats.outputs).filter(file => /src\/main\.ts$|polyfills/.test(stats.outputs[file].entryPoint ?? ''));
-  // The entry starts the database worker before it loads the framework, which it imports lazily at once.
-  const loadedAtOnce = entries.flatMap(file => (stats.outputs[file].imports ?? []).filter(i => i.kind === 'dynamic-import').map(i => i.path));
-  const initial = closure([...entries, ...loadedAtOnce]);
+  // The entry starts the database worker before it loads the framework, through the start module it imports lazily.
+  const start = Object.keys(stats.outputs).filter(file => stats.outputs[file].entryPoint?.endsWith('src/app/app.start.ts'));
+  const initial = closure([...entries, ...start]);
   // The login page's chunk is the one whose entry is its component file.
   const loginRoots = Object.keys(stats.outputs).filter(file => stats.outputs[file].entryPoint?.endsWith('subject-login.component.ts'));
   const login = closure(loginRoots, new Set(initial));
