@@ -1,8 +1,10 @@
 // Start-up, bundle and cipher figures, each beside its baseline measured in the same run: the production build
-// served by the study server in headless Chromium on fresh profiles, against the bare engine doing the same work.
+// served by the study server in headless Chromium on fresh profiles, against the plain app of `bench/plain-app`
+// (the same framework and component kit, one sign-in field) served the same way, and the bare engine for the
+// database's own start.
 import { build } from 'esbuild';
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,7 @@ import { buildServer } from '../server/app';
 import { chromiumPath, serveFiles } from './browser-figure';
 import { median } from './figures';
 
-const START_RUNS = 7;
+const START_RUNS = 11;
 const READY_RUNS = 9;
 const WASM = 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm';
 const INITIAL_JS_GOAL_KB = 230;
@@ -42,12 +44,16 @@ export function printStartUpFigures(figures: readonly StartUpFigure[]): void {
 
 const common = { bundle: true, format: 'esm', target: 'es2022', logLevel: 'error', tsconfig: 'tsconfig.app.json' } as const;
 
-/** Marks the moment the login page's first field can be seen and typed in (a text: the page runs it as it is). */
+/**
+ * Marks the moment the login page's first field can be seen and typed in, with the scripts fetched by then (a text:
+ * the page runs it as it is).
+ */
 const WATCH_LOGIN_FIELD = `(() => {
   const check = () => {
     if (window.loginFieldAt !== undefined) return;
     const field = document.querySelector('ion-input input');
     if (field && !field.closest('.ion-page-invisible') && field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+      window.loginFieldScripts = performance.getEntriesByType('resource').map(entry => entry.name).filter(name => /\\.js$/.test(new URL(name).pathname));
       window.loginFieldAt = performance.now();
       return;
     }
@@ -75,8 +81,9 @@ interface BuildStats {
 }
 
 /**
- * The production build's initial scripts: the entry points and everything they import statically (index.html
- * preloads only some of them), with their sizes; and the same for the login page's own code, loaded lazily.
+ * The production build's initial scripts: the entry points, the start module the entry imports lazily at once, and
+ * everything those import statically (index.html preloads only some of them), with their sizes; and the same for the login
+ * page's own code, loaded lazily.
  */
 export function initialScripts(appDir: string): { raw: number; gzip: number; files: number; loginRaw: number; loginGzip: number } {
   const stats = JSON.parse(readFileSync(join(appDir, 'stats.json'), 'utf8')) as BuildStats;
@@ -91,7 +98,9 @@ export function initialScripts(appDir: string): { raw: number; gzip: number; fil
     return [...found].filter(file => file.endsWith('.js'));
   };
   const entries = Object.keys(stats.outputs).filter(file => /src\/main\.ts$|polyfills/.test(stats.outputs[file].entryPoint ?? ''));
-  const initial = closure(entries);
+  // The entry starts the database worker before it loads the framework, through the start module it imports lazily.
+  const start = Object.keys(stats.outputs).filter(file => stats.outputs[file].entryPoint?.endsWith('src/app/app.start.ts'));
+  const initial = closure([...entries, ...start]);
   // The login page's chunk is the one whose entry is its component file.
   const loginRoots = Object.keys(stats.outputs).filter(file => stats.outputs[file].entryPoint?.endsWith('subject-login.component.ts'));
   const login = closure(loginRoots, new Set(initial));
@@ -106,65 +115,112 @@ export function initialScripts(appDir: string): { raw: number; gzip: number; fil
   return { raw: all.raw, gzip: all.gzip, files: initial.length, loginRaw: page.raw, loginGzip: page.gzip };
 }
 
+/** One start of an app: its first start on a fresh profile, its restart on that profile, its scripts' sizes. */
+interface StartSample {
+  readonly first: number;
+  readonly restart: number;
+  readonly scripts: ScriptSizes;
+}
+
+interface ScriptSizes {
+  /** The page's own scripts fetched by the time the field showed, gzipped. */
+  readonly gzip: number;
+  readonly files: number;
+  /** The database worker's script, fetched in the same time but run off the page's thread. */
+  readonly workerGzip: number;
+}
+
+/** The gzip sizes of the scripts a page named, read from the build it was served from. */
+function scriptSizes(browserDir: string, urls: readonly string[]): ScriptSizes {
+  let gzip = 0;
+  let workerGzip = 0;
+  const paths = new Set(urls.map(url => new URL(url).pathname));
+  for (const path of paths) {
+    const size = gzipSync(readFileSync(join(browserDir, path)), { level: 9 }).length;
+    // The build names a worker's bundle after it.
+    if (/\/worker-[^/]*\.js$/.test(path)) workerGzip += size;
+    else gzip += size;
+  }
+  return { gzip, files: [...paths].filter(path => !/\/worker-[^/]*\.js$/.test(path)).length, workerGzip };
+}
+
+async function startOnce(browser: Browser, url: string, browserDir: string): Promise<StartSample> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(WATCH_LOGIN_FIELD);
+    const page = await context.newPage();
+    const first = await timeOf(page, `${url}/`, 'loginFieldAt');
+    const scripts = scriptSizes(browserDir, (await page.evaluate('window.loginFieldScripts')) as string[]);
+    // The storage pool admits one holder at a time: the page before must have let go of it.
+    await page.goto('about:blank');
+    await pause(400);
+    const restart = await timeOf(page, `${url}/`, 'loginFieldAt');
+    return { first, restart, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The plain app of `bench/plain-app`, built by the project's own builder; gives the folder it is served from. */
+export function buildPlainApp(out: string): string {
+  const dir = join(out, 'plain-app');
+  execFileSync('npx', ['ng', 'build', '--output-path', dir], { cwd: 'bench/plain-app', stdio: 'ignore' });
+  return join(dir, 'browser');
+}
+
 async function startFigures(browser: Browser, browserDir: string, out: string): Promise<StartUpFigure[]> {
-  const bareDir = join(out, 'bare');
-  execFileSync('mkdir', ['-p', bareDir]);
-  await build({ ...common, entryPoints: ['bench/bare-engine.worker.ts'], outfile: join(bareDir, 'bare-engine.worker.js') });
-  copyFileSync(WASM, join(bareDir, 'sqlite3.wasm'));
-  // A script file, not an inline one: the study server's content policy refuses inline scripts.
-  writeFileSync(
-    join(bareDir, 'bare.js'),
-    `const worker = new Worker('bare-engine.worker.js', { type: 'module' });
-    worker.onmessage = event => (window.benchResult = event.data.ok ? { time: performance.now() } : { error: event.data.error });
-    worker.postMessage([]);`,
-  );
-  writeFileSync(join(bareDir, 'bare.html'), '<!doctype html><script type="module" src="bare.js"></script>');
-  const server = await buildServer({ testMode: true, appDir: browserDir, testAssetsDir: bareDir, dbFile: ':memory:' });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const url = `http://localhost:${(server.server.address() as AddressInfo).port}`;
-  const times = { first: [] as number[], restart: [] as number[], bareFirst: [] as number[], bareRestart: [] as number[] };
-  const loginField = 'loginFieldAt';
-  const bareAnswer = 'benchResult';
+  const plainDir = buildPlainApp(out);
+  const serve = async (appDir: string) => {
+    const server = await buildServer({ testMode: true, appDir, dbFile: ':memory:' });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    return { server, url: `http://localhost:${(server.server.address() as AddressInfo).port}` };
+  };
+  const app = await serve(browserDir);
+  const plain = await serve(plainDir);
+  const samples = { app: [] as StartSample[], plain: [] as StartSample[] };
   try {
     for (let run = 0; run < START_RUNS + 1; run++) {
-      const app = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await app.addInitScript(WATCH_LOGIN_FIELD);
-      const page = await app.newPage();
-      const first = await timeOf(page, `${url}/`, loginField);
-      // The storage pool admits one holder at a time: the page before must have let go of it.
-      await page.goto('about:blank');
-      await pause(400);
-      const restart = await timeOf(page, `${url}/`, loginField);
-      await page.goto('about:blank');
-      await pause(400);
-      const bareRestart = await timeOf(page, `${url}/__test/static/bare.html`, bareAnswer);
-      await app.close();
-      const fresh = await browser.newContext();
-      const bareFirst = await timeOf(fresh, `${url}/__test/static/bare.html`, bareAnswer);
-      await fresh.close();
-      if (run === 0) continue; // warm-up: the server's and the disk's first answers
-      times.first.push(first);
-      times.restart.push(restart);
-      times.bareFirst.push(bareFirst);
-      times.bareRestart.push(bareRestart);
+      // Taking turns at going first evens out a machine whose load changes during the run.
+      const appSample = run % 2 ? undefined : await startOnce(browser, app.url, browserDir);
+      const plainSample = await startOnce(browser, plain.url, plainDir);
+      const appAfter = appSample ?? (await startOnce(browser, app.url, browserDir));
+      if (run === 0) continue; // warm-up: the servers' and the disk's first answers
+      samples.app.push(appAfter);
+      samples.plain.push(plainSample);
     }
   } finally {
-    await server.close();
+    await app.server.close();
+    await plain.server.close();
   }
+  const plainName = 'the plain app: the same framework and component kit, zoneless, one sign-in field';
+  const medianOf = (list: StartSample[], figure: (sample: StartSample) => number) => median(list.map(figure));
+  const appScripts = samples.app[0].scripts;
+  const plainScripts = samples.plain[0].scripts;
   return [
     {
       name: 'first start to a visible login field (fresh profile, production build, key fetched from the server)',
-      value: median(times.first),
-      baseline: median(times.bareFirst),
-      baselineName: 'the bare engine opening the same database on a fresh profile',
+      value: medianOf(samples.app, sample => sample.first),
+      baseline: medianOf(samples.plain, sample => sample.first),
+      baselineName: `${plainName}, fresh profile`,
       unit: 'ms',
+      limit: 2.5,
     },
     {
       name: 'restart to a visible login field (database and key already stored)',
-      value: median(times.restart),
-      baseline: median(times.bareRestart),
-      baselineName: 'the bare engine opening the same stored database',
+      value: medianOf(samples.app, sample => sample.restart),
+      baseline: medianOf(samples.plain, sample => sample.restart),
+      baselineName: `${plainName}, restarted`,
       unit: 'ms',
+      limit: 2,
+    },
+    {
+      name: `JS fetched before the login field shows, gzip level 9 (${appScripts.files} scripts, the login page's among them)`,
+      value: medianOf(samples.app, sample => sample.scripts.gzip) / 1024,
+      baseline: medianOf(samples.plain, sample => sample.scripts.gzip) / 1024,
+      baselineName: `${plainName}: ${plainScripts.files} scripts`,
+      unit: 'KB',
+      limit: 1.3,
+      note: `beside them the database worker's own script, run off the page's thread: ${(appScripts.workerGzip / 1024).toFixed(1)} KB gzipped`,
     },
   ];
 }
@@ -198,7 +254,7 @@ async function readyAndCipherFigures(browser: Browser, out: string): Promise<Sta
       try {
         const page = await context.newPage();
         await page.goto(`${url}/?${query}`);
-        const handle = await page.waitForFunction('window.benchResult', undefined, { timeout: 60_000 });
+        const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, undefined, { timeout: 60_000 });
         const result = (await handle.jsonValue()) as { times?: number[]; error?: string };
         if (!result.times) throw new Error(`the page failed: ${result.error}`);
         return result.times[0];
@@ -217,7 +273,7 @@ async function readyAndCipherFigures(browser: Browser, out: string): Promise<Sta
     const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(`${url}/cipher`);
-    const handle = await page.waitForFunction('window.benchResult', undefined, { timeout: 120_000 });
+    const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, undefined, { timeout: 120_000 });
     const cipher = (await handle.jsonValue()) as { times?: number[]; baselines: number[]; bytes: number; error?: string };
     await context.close();
     if (!cipher.times) throw new Error(`the cipher page failed: ${cipher.error}`);

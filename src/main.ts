@@ -1,34 +1,27 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRootComponent } from './app/app-root.component';
-import { appConfig } from './app/app.config';
-import { buildEnvironmentConfig } from './app/core/environment-config';
 import { PAGES } from './app/app.pages';
 import { WorkerSqlDatabase } from './app/platform/sql-database.browser';
+import { TABLE_DEFINITIONS, schemaPlan } from './app/storage/schema';
 import { DATABASE_LOCATION, DATABASE_NAME } from './app/storage/store-context';
-import { environment } from './environments/environment';
 
-// The database worker fetches and compiles its engine and opens the storage pool and the database file while the
-// settings load and Angular starts; start-up waits for it only when it first runs a statement. The first page's
-// code is fetched beside them.
+// A module runs only once every script it imports has loaded, so this one imports nothing of the framework: the
+// database worker starts first. Fetching and compiling its engine, opening the storage pool and the file and
+// making the tables take longer than loading the rest of the app, which loads beside them; start-up waits for
+// the database only at its first statement. The settings and the first page's code are fetched at once too.
 const sqlDatabase = new WorkerSqlDatabase();
-sqlDatabase.warmUp(DATABASE_NAME, DATABASE_LOCATION);
+sqlDatabase.warmUp(DATABASE_NAME, DATABASE_LOCATION, schemaPlan(TABLE_DEFINITIONS));
+// Deployment settings come from the server before anything else is created.
+const settings = fetch('config.json', { cache: 'no-store' });
+// Reported by the start that awaits it.
+settings.catch(() => undefined);
 PAGES.login().catch(() => undefined);
 
-// Deployment settings come from the server before anything else is created.
-async function start(): Promise<void> {
-  try {
-    const response = await fetch('config.json', { cache: 'no-store' });
-    if (!response.ok) throw new Error(`config.json answered ${response.status}`);
-    const env = buildEnvironmentConfig(environment, await response.json());
-    await bootstrapApplication(AppRootComponent, appConfig(env, sqlDatabase));
-  } catch (error) {
+import('./app/app.start')
+  .then(({ startApp }) => startApp(settings, sqlDatabase))
+  .catch((error: unknown) => {
     document.getElementById('splash')?.remove();
     const message = document.createElement('p');
     message.className = 'start-failure';
     message.textContent = 'The app could not start: its settings could not be loaded.';
     document.body.replaceChildren(message);
     console.error(error);
-  }
-}
-
-void start();
+  });

@@ -69,7 +69,10 @@ export class AppRootComponent {
 
   @ViewChild(IonNav)
   protected set rootNav(nav: IonNav | undefined) {
-    if (nav) this.nav.attach(nav, 'login');
+    if (!nav) return;
+    this.nav.attach(nav, 'login');
+    // Every page fetched now still opens when the server is gone later.
+    void this.nav.prefetchPages();
   }
 
   private async startUp(): Promise<boolean> {
@@ -137,8 +140,6 @@ export class AppRootComponent {
     }
     this.splash.hide();
     this.loading.set(false);
-    // Every page fetched now still opens when the server is gone later.
-    void this.nav.prefetchPages();
     return true;
   }
 

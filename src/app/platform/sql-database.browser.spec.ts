@@ -1,3 +1,4 @@
+import type { SchemaPlan, SchemaReport, SqlConnection } from './sql-database';
 import { WorkerSqlDatabase } from './sql-database.browser';
 import type { SqlWorkerRequest, SqlWorkerResponse } from './sql-worker-protocol';
 
@@ -114,6 +115,47 @@ describe('the browser SQL client (WorkerSqlDatabase)', () => {
     expect(worker().requests).toHaveLength(1);
     worker().answerAll();
     await again;
+  });
+
+  describe('with the schema made at warm-up', () => {
+    const plan: SchemaPlan = { create: ['CREATE TABLE IF NOT EXISTS key (uuid TEXT)'], columns: [{ table: 'key', column: 'keyID', type: 'INTEGER' }], describe: [] };
+    const report: SchemaReport = { added: [true], tables: {} };
+
+    // Warms up with the plan and opens; gives the connection and the warm-up's schema request, not yet answered.
+    async function warmOpen(): Promise<{ db: SqlConnection; schema: SqlWorkerRequest }> {
+      plugin.warmUp('RUDOvuri', 'default', plan);
+      const [open, schema] = worker().requests.splice(0);
+      expect([open.kind, schema]).toEqual(['open', { id: 2, kind: 'schema', database: '/default/RUDOvuri.sqlite3', plan }]);
+      worker().answer({ id: open.id, ok: true, results: [] });
+      return { db: await plugin.open('RUDOvuri', 'default'), schema };
+    }
+
+    it('hands its report, or its failure, to the first preparation of an equal plan, and asks again after that', async () => {
+      const { db, schema } = await warmOpen();
+      const first = db.prepareSchema(structuredClone(plan));
+      worker().answer({ id: schema.id, ok: true, results: report });
+      expect(await first).toEqual(report);
+      expect(worker().requests).toEqual([]);
+
+      const second = db.prepareSchema(plan);
+      expect(worker().requests.map(request => request.kind)).toEqual(['schema']);
+      worker().answer({ id: worker().requests[0].id, ok: false, error: { message: 'disk I/O error', code: 10 } });
+      await expect(second).rejects.toEqual({ message: 'disk I/O error', code: 10 });
+    });
+
+    it.each<[string, (db: SqlConnection) => Promise<unknown>, SchemaPlan]>([
+      ['another plan', async () => undefined, { ...plan, create: [] }],
+      ['a statement posted after the warm-up', db => db.executeSql('DROP TABLE key'), plan],
+    ])('asks the worker again for %s', async (_case, before, asked) => {
+      const { db, schema } = await warmOpen();
+      void before(db).catch(() => undefined);
+      const prepared = db.prepareSchema(asked);
+      const posted = worker().requests.splice(0);
+      expect(posted.at(-1)).toEqual(expect.objectContaining({ kind: 'schema', plan: asked }));
+      worker().answer({ id: schema.id, ok: true, results: { added: [false], tables: {} } });
+      worker().answer({ id: posted.at(-1)!.id, ok: true, results: report });
+      expect(await prepared).toEqual(report);
+    });
   });
 
   it('leaves a failed warm-up to the first open to report, and opens again after it', async () => {

@@ -27,20 +27,28 @@ export class WorkerSqlDatabase implements SqlDatabasePlugin {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly warm = new Map<string, Promise<unknown>>();
+  private readonly warmSchema = new Map<string, { plan: string; report: Promise<SqlWorkerResult>; nextId: number }>();
 
   constructor(private readonly createWorker: () => SqlWorkerPort = startSqlWorker) {}
 
   /**
    * Starts the worker and opens the database now, so the engine, the storage pool and the file are ready by the
-   * first statement; the first `open` of that database then needs no request of its own. A failure here is left
-   * to that `open` to report.
+   * first statement; the first `open` of that database then needs no request of its own. With a plan, the schema
+   * request follows at once, and a `prepareSchema` of the same plan takes its report instead of asking again, as
+   * long as no other request was posted since: then nothing can have run between them. A failure here is left to
+   * that `open` or `prepareSchema` to report.
    */
-  warmUp(name: string, location: string): void {
+  warmUp(name: string, location: string, plan?: SchemaPlan): void {
     const database = databaseFile(name, location);
     const opened = this.post({ kind: 'open', database });
     // Reported by the open that takes it.
     opened.catch(() => undefined);
     this.warm.set(database, opened);
+    if (plan) {
+      const report = this.post({ kind: 'schema', database, plan });
+      report.catch(() => undefined);
+      this.warmSchema.set(database, { plan: JSON.stringify(plan), report, nextId: this.nextId });
+    }
   }
 
   async open(name: string, location: string): Promise<SqlConnection> {
@@ -53,8 +61,15 @@ export class WorkerSqlDatabase implements SqlDatabasePlugin {
         ((await this.post({ kind: 'execute', database, sql, params: [...params] })) as SqlResultSet[])[0],
       executeBatch: async (statements: readonly SqlStatement[]) =>
         (await this.post({ kind: 'batch', database, statements: statements.map(s => ({ sql: s.sql, params: [...(s.params ?? [])] })) })) as SqlResultSet[],
-      prepareSchema: async (plan: SchemaPlan) => (await this.post({ kind: 'schema', database, plan })) as SchemaReport,
+      prepareSchema: async (plan: SchemaPlan) => (await (this.takeWarmSchema(database, plan) ?? this.post({ kind: 'schema', database, plan }))) as SchemaReport,
     };
+  }
+
+  private takeWarmSchema(database: string, plan: SchemaPlan): Promise<SqlWorkerResult> | undefined {
+    const warm = this.warmSchema.get(database);
+    this.warmSchema.delete(database);
+    if (!warm || warm.nextId !== this.nextId || warm.plan !== JSON.stringify(plan)) return undefined;
+    return warm.report;
   }
 
   private post(body: RequestBody): Promise<SqlWorkerResult> {

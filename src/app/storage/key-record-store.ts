@@ -29,15 +29,15 @@ export class KeyRecordStore {
     }
   }
 
-  /** True when none of the keyed tables holds a row; false at the first that does, and on failure. */
+  /**
+   * True when none of the keyed tables holds a row; false when one does, and on failure. Start-up waits for this
+   * answer, and no count needs another's, so all of them go to the database in one request.
+   */
   async checkLocalTables(): Promise<boolean> {
     try {
       const db = await this.ctx.open();
-      for (const table of KEYED_TABLES) {
-        const result = await db.executeSql(`SELECT COUNT(*) AS stored FROM ${table}`);
-        if (Number(result.rows[0]?.['stored']) > 0) return false;
-      }
-      return true;
+      const counts = await db.executeBatch(KEYED_TABLES.map(table => ({ sql: `SELECT COUNT(*) AS stored FROM ${table}` })));
+      return counts.every(result => !(Number(result.rows[0]?.['stored']) > 0));
     } catch {
       return false;
     }
