@@ -187,6 +187,7 @@ test.describe('dates, times, box scales and sliders', () => {
 
     // A column of boxes: a second press takes the answer back.
     await box(page, '4').press('Space');
+    await expect(valueShown(page)).toHaveText('4');
     await box(page, '4').press('Space');
     await expect(valueShown(page)).toHaveText('');
     await slide(page).locator('label', { hasText: /^2$/ }).click();

@@ -69,10 +69,7 @@ export class AppRootComponent {
 
   @ViewChild(IonNav)
   protected set rootNav(nav: IonNav | undefined) {
-    if (!nav) return;
-    this.nav.attach(nav, 'login');
-    // Every page fetched now still opens when the server is gone later.
-    void this.nav.prefetchPages();
+    if (nav) this.nav.attach(nav, 'login');
   }
 
   private async startUp(): Promise<boolean> {
@@ -140,6 +137,8 @@ export class AppRootComponent {
     }
     this.splash.hide();
     this.loading.set(false);
+    // Every page fetched now still opens when the server is gone later.
+    void this.nav.prefetchPages();
     return true;
   }
 

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/standalone';
-import { Subject } from 'rxjs';
 import { AppNavService, PREFETCH_PAGES } from './app-nav.service';
 import { PAGE_LOADERS, type PageName } from './pages';
 import { PAGES } from '../app.pages';
@@ -35,18 +34,5 @@ describe('AppNavService', () => {
     await nav.prefetchPages();
     await nav.prefetchPages();
     for (const [name, load] of loads) expect(load, name).toHaveBeenCalledTimes(2);
-  });
-
-  it('fetches the other pages only once the first page shows', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: PREFETCH_PAGES, useValue: true }] });
-    const nav = TestBed.inject(AppNavService);
-    const pageShown = new Subject<CustomEvent<void>>();
-    nav.attach({ ionNavDidChange: pageShown } as unknown as IonNav, 'login');
-    const prefetched = nav.prefetchPages();
-    await Promise.resolve();
-    for (const [name, load] of loads) expect(load, name).not.toHaveBeenCalled();
-    pageShown.next(new CustomEvent('ionNavDidChange'));
-    await prefetched;
-    for (const [name, load] of loads) expect(load, name).toHaveBeenCalledTimes(1);
   });
 });

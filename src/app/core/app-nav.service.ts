@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
-import { firstValueFrom } from 'rxjs';
 import { PAGE_LOADERS, type PageArgs, type PageName } from './pages';
 
 /** Whether every page is fetched ahead of need; unit tests turn it off, so no fetch outlives its test. */
@@ -12,15 +11,12 @@ export class AppNavService {
   private nav?: IonNav;
   private activePage?: PageName;
   private prefetched?: Promise<void>;
-  // The other pages are fetched only once the first one shows: fetched earlier, their scripts hold it back.
-  private firstPageShown: Promise<unknown> = Promise.resolve();
   private readonly prefetch = inject(PREFETCH_PAGES);
   private readonly pages = inject(PAGE_LOADERS);
 
   attach(nav: IonNav, firstPage: PageName): void {
     this.nav = nav;
     this.activePage = firstPage;
-    this.firstPageShown = firstValueFrom(nav.ionNavDidChange).catch(() => undefined);
   }
 
   /** Loads a page's class, for the one place that needs it before the navigation exists. */
@@ -42,7 +38,7 @@ export class AppNavService {
   /** Fetches every page once, so that each still opens offline; a failed fetch is tried again at the next call. */
   prefetchPages(): Promise<void> {
     if (!this.prefetch) return Promise.resolve();
-    this.prefetched ??= this.firstPageShown.then(() => Promise.all(Object.values(this.pages).map(load => load()))).then(
+    this.prefetched ??= Promise.all(Object.values(this.pages).map(load => load())).then(
       () => undefined,
       () => void (this.prefetched = undefined),
     );
