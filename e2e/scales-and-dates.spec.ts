@@ -128,7 +128,7 @@ test.describe('dates, times, box scales and sliders', () => {
     const dateLists = slide(page).locator('ion-select');
     await pick(page, dateLists.nth(2), today.year);
     await expect(slide(page).getByRole('alert')).toHaveText('Please choose a day, a month and a year.');
-    // The page takes Enter from no button (some keyboards send it as "go"): Space presses one.
+    // Space presses a button from the keyboard, as Enter does.
     await slide(page).getByRole('button', { name: 'Today' }).press('Space');
     await expect(slide(page).getByRole('alert')).toHaveCount(0);
     await next(page, '2/7');
