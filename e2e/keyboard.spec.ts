@@ -190,7 +190,7 @@ test.describe('every answer control from the keyboard alone and by touch on a sm
     // The table: its rows' labels wrap between words, its headers are readable.
     await next(page, 'How bad was each symptom?');
     const table = slide(page);
-    for (const row of await table.locator('.question-cell > span').all()) expect(await brokenWords(row)).toEqual([]);
+    for (const row of await table.locator('.question-cell > span:not(.req-icon)').all()) expect(await brokenWords(row)).toEqual([]);
     for (const header of await table.locator('.column-cell').all()) {
       expect(await header.evaluate(cell => parseFloat(getComputedStyle(cell).fontSize))).toBeGreaterThanOrEqual(12);
     }
