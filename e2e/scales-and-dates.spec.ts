@@ -166,7 +166,7 @@ test.describe('dates, times, box scales and sliders', () => {
     await expect(slide(page).getByRole('alert')).toHaveCount(0);
     await next(page, '2/9');
     await previous(page, '1/9');
-    // The page takes Enter from no button (some keyboards send it as "go"): Space presses one.
+    // Space presses a button from the keyboard, as Enter does.
     await slide(page).getByRole('button', { name: 'Today' }).press('Space');
     await next(page, '2/9');
 

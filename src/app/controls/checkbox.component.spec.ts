@@ -42,6 +42,15 @@ describe('CheckboxComponent', () => {
     expect(placed.record.objDisplayValue).toBe('نعم');
   });
 
+  it('takes a tap on the question text as a tap on the box', () => {
+    const placed = placeControl(CheckboxComponent, questionRecord(), 'outputCheckBool');
+    placed.element.querySelector<HTMLElement>('.question-text b')!.click();
+    placed.fixture.detectChanges();
+
+    expect(placed.reports.map(r => r.objValue)).toEqual(['1']);
+    expect(box(placed.element).checked).toBe(true);
+  });
+
   it('shows the question as sanitised markup', () => {
     const placed = placeControl(CheckboxComponent, questionRecord({
       item: { itemID: 1, itemDefID: 1, itemDef: { itemDefID: 1, name: '<b>Took it</b><img src="x" onerror="window.ran = 1">' } },

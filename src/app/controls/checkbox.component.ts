@@ -11,13 +11,16 @@ import { AnswerControl, questionTextOf } from './answer-control';
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './controls.scss',
   styles: `
+    label.question-text { cursor: pointer; }
     .check-box { width: 28px; height: 28px; margin: 8px; accent-color: var(--ion-color-primary, #3880ff); }
   `,
+  // The question text is the box's label: a tap on it answers as a tap on the box does.
   template: `
-    <div class="question-text" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></div>
+    <label class="question-text" [id]="questionId" [for]="boxId" [innerHTML]="tbLabel() | safeHtml"></label>
     <input
       class="check-box"
       type="checkbox"
+      [id]="boxId"
       [attr.aria-labelledby]="questionId"
       [checked]="ticked()"
       (change)="checkboxChange($event)"
@@ -29,6 +32,7 @@ export class CheckboxComponent extends AnswerControl {
   readonly outputCheckBool = output<ItemControl>();
   protected readonly tbLabel = signal('');
   protected readonly ticked = signal(false);
+  protected readonly boxId = `${this.questionId}-box`;
 
   protected override initialise(record: ItemControl): void {
     this.ticked.set(record.objValue === '1');

@@ -42,6 +42,9 @@ const plainText = (markup: string): string => markup.replace(/<[^>]*>/g, '').tri
             [attr.aria-pressed]="chosen().includes(shown.code)"
             (click)="$event.preventDefault(); areaClick(shown, slideID())"
             (keydown.enter)="$event.preventDefault(); areaClick(shown, slideID())"
+            (keydown.space)="$event.preventDefault(); areaClick(shown, slideID())"
+            (focus)="areaFocused($event, $index)"
+            (blur)="focusedArea.set(null)"
           />
         }
       </map>
@@ -49,6 +52,12 @@ const plainText = (markup: string): string => markup.replace(/<[^>]*>/g, '').tri
         <div class="map-overlay">
           <app-canvas-polygon [imgWidth]="imgWidth()" [imgHeight]="imgHeight()" [selectedPolygon]="overlay.polygon" />
         </div>
+      }
+      @if (focusOutline(); as points) {
+        <svg class="map-focus" [attr.width]="imgWidth()" [attr.height]="imgHeight()" aria-hidden="true">
+          <polygon class="focus-halo" [attr.points]="points" />
+          <polygon class="focus-line" [attr.points]="points" />
+        </svg>
       }
     </div>
   `,
@@ -75,6 +84,13 @@ export class ImageMapComponent extends AnswerControl implements AfterViewInit, O
   protected readonly overlays = computed(() =>
     this.selectedPolygons().map((polygon, i) => ({ polygon, key: `${i}:${this.imgWidth()}x${this.imgHeight()}:${polygon}` })),
   );
+  /** The offered area that has the keyboard's focus, by its place in the list. */
+  protected readonly focusedArea = signal<number | null>(null);
+  // The browser draws no focus on an area: the map outlines it itself.
+  protected readonly focusOutline = computed(() => {
+    const index = this.focusedArea();
+    return index === null ? null : (this.filterAreasWithDV(this.areas())[index]?.polygon ?? null);
+  });
   protected readonly plainText = plainText;
   private readonly imgMap = viewChild<ElementRef<HTMLImageElement>>('imgMap');
   private observer?: ResizeObserver;
@@ -115,6 +131,11 @@ export class ImageMapComponent extends AnswerControl implements AfterViewInit, O
     const options = this.control().discreteValues;
     if (!options?.length) return areas;
     return areas.filter(area => options.some(option => option.value === area.code));
+  }
+
+  // A tap focuses the area too: only focus that the keyboard moved there is outlined.
+  protected areaFocused(event: FocusEvent, index: number): void {
+    this.focusedArea.set((event.target as Element).matches(':focus-visible') ? index : null);
   }
 
   /** A tap chooses the area, or takes it out of the answer when it was chosen. */

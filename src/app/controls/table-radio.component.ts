@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import type { DiscreteValue, ItemControl } from '../records/input-form.model';
-import { TableRowControl } from './table-row-control';
+import { type RowCell, TableRowControl } from './table-row-control';
 import { clickRadioRow, startRadioRow } from './table-rows';
 
 /** A table row of radio buttons: one of the row's options, or none once the chosen one is tapped again. */
@@ -20,7 +20,13 @@ import { clickRadioRow, startRadioRow } from './table-rows';
       </div>
       @for (cell of cells(); track $index) {
         <label class="option-cell" [style.width]="columnSize()" [style.max-width]="columnSize()">
-          <input type="radio" [name]="groupName" [checked]="cell.selected" (click)="radioChange(cell.option)" />
+          <input
+            type="radio"
+            [name]="groupName"
+            [checked]="cell.selected"
+            (click)="radioChange(cell.option)"
+            (keydown.space)="takeBackByKey($event, cell)"
+          />
           <span class="cell-name" [innerHTML]="cell.option.name | safeHtml"></span>
         </label>
       }
@@ -37,6 +43,13 @@ export class TableRadioComponent extends TableRowControl {
 
   protected override start(record: ItemControl): void {
     startRadioRow(record);
+  }
+
+  // The browser ignores Space on a checked radio: from the keyboard it takes the choice back, as a second tap does.
+  protected takeBackByKey(event: Event, cell: RowCell): void {
+    if (!cell.selected) return;
+    event.preventDefault();
+    this.radioChange(cell.option);
   }
 
   protected radioChange(option: DiscreteValue): void {

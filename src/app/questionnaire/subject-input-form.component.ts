@@ -38,8 +38,7 @@ import { type CarouselSlide, slideKindOf } from './slides';
   ],
   providers: [QuestionnaireSession, InputFormMoves, InputFormLoader, InputFormSubmits],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  // Some keyboards treat Enter as "go" and leave the field; nothing on the page is submitted by it.
-  host: { '(keydown.enter)': '$event.preventDefault()' },
+  host: { '(keydown.enter)': 'swallowEnterInField($event)' },
 })
 export class SubjectInputFormComponent implements OnInit {
   private readonly login = inject(LoginService);
@@ -72,6 +71,12 @@ export class SubjectInputFormComponent implements OnInit {
 
   constructor() {
     addIcons({ arrowBack, arrowForward, cloudUploadOutline, homeOutline, informationCircleOutline, saveOutline });
+  }
+
+  // Some keyboards treat Enter as "go" and leave the field: in a typed field it does nothing. On a button or a list
+  // (inside the kit's shadow trees too) Enter presses it as usual.
+  protected swallowEnterInField(event: Event): void {
+    if (isTypedField(event.composedPath()[0])) event.preventDefault();
   }
 
   async ngOnInit(): Promise<void> {
@@ -127,4 +132,12 @@ export class SubjectInputFormComponent implements OnInit {
   protected showInstructions(): Promise<void> {
     return this.dialogs.message(this.session.itemGroupInstructions(), false);
   }
+}
+
+// Input types that take no typed text: Enter keeps its usual meaning on them.
+const UNTYPED_INPUTS = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit']);
+
+function isTypedField(target: EventTarget | undefined): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  return target instanceof HTMLInputElement && !UNTYPED_INPUTS.has(target.type);
 }
