@@ -3,9 +3,9 @@ import { expect } from './fixtures';
 import { runOnLocalDb } from './local-db';
 import { DEMO, reached, signIn } from './steps';
 
-/** Opens the menu panel from the bar's menu button. */
+/** Opens the menu panel from the bar's menu button, whose name is in the patient's language. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.locator('app-nav-menu .menu-button').click();
   await expect(menuPanel(page)).toBeVisible();
 }
 

@@ -56,8 +56,8 @@ test.describe('the profile settings page', () => {
 
   test('checks a new PIN in order, and the new PIN then signs in online and offline', async ({ page, server, context }) => {
     await tab(page, 'PIN').click();
-    await expect(tab(page, 'PIN')).toHaveAttribute('aria-pressed', 'true');
-    await expect(tab(page, 'Email')).toHaveAttribute('aria-pressed', 'false');
+    await expect(tab(page, 'PIN')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Email')).toHaveAttribute('aria-selected', 'false');
     const fill = async (current: string, next: string, confirm: string) => {
       await page.getByPlaceholder('Current PIN').fill(current);
       await page.getByPlaceholder('New PIN', { exact: true }).fill(next);

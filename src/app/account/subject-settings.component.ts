@@ -59,6 +59,8 @@ export class SubjectSettingsComponent implements OnInit {
     ] satisfies { tab: SettingsTab; title: string }[];
   });
 
+  protected readonly panelId = 'settings-tab-panel';
+
   constructor() {
     this.state.setScroller(() => void this.content()?.scrollToTop());
   }
@@ -87,6 +89,10 @@ export class SubjectSettingsComponent implements OnInit {
   protected openTab(tab: SettingsTab): void {
     this.state.clearLocalValues();
     this.tab.set(tab);
+  }
+
+  protected tabId(tab: SettingsTab): string {
+    return `settings-tab-${tab}`;
   }
 
   protected setUITranslations(): void {

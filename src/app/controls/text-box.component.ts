@@ -26,7 +26,7 @@ import { TextModalComponent } from './text-modal.component';
         [placeholder]="Subject_Answerplaceholder()"
         [value]="tbText()"
       />
-      <ion-button class="edit-button" fill="clear" [attr.aria-labelledby]="questionId" (click)="textResponseClick()">
+      <ion-button class="edit-button" fill="clear" [attr.aria-label]="Global_Edit()" (click)="textResponseClick()">
         <ion-icon slot="icon-only" name="create-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     </div>

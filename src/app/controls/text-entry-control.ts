@@ -28,6 +28,8 @@ export abstract class TextEntryControl extends AnswerControl {
   protected readonly tbText = signal('');
   protected readonly Subject_Answerplaceholder = signal('Answer');
   protected readonly Subject_Layout_Ok = signal('OK');
+  // The edit button shows only an icon; the kit's button cannot take its name from the question across its shadow.
+  protected readonly Global_Edit = signal('Edit');
   protected readonly textDirection = signal<TextAlignment>('left');
   protected sasWidth?: number;
 
@@ -44,6 +46,7 @@ export abstract class TextEntryControl extends AnswerControl {
     record.objDisplayValue = record.objValue;
     this.Subject_Answerplaceholder.set(this.translation.getContainerText('Subject_Answerplaceholder', 'Answer'));
     this.Subject_Layout_Ok.set(this.translation.getContainerText('Subject_Layout_LogOutButton', 'OK'));
+    this.Global_Edit.set(this.translation.getContainerText('Global_Edit', 'Edit'));
     this.textDirection.set(this.translation.getTextAlignment());
   }
 

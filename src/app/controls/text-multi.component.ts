@@ -25,7 +25,7 @@ import { TextMultiModalComponent } from './text-multi-modal.component';
         [placeholder]="Subject_Answerplaceholder()"
         [value]="tbText()"
       ></textarea>
-      <ion-button class="edit-button" fill="clear" [attr.aria-labelledby]="questionId" (click)="textResponseClick()">
+      <ion-button class="edit-button" fill="clear" [attr.aria-label]="Global_Edit()" (click)="textResponseClick()">
         <ion-icon slot="icon-only" name="create-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     </div>

@@ -5,7 +5,16 @@ import { car, home, informationCircleOutline, reorderThree } from 'ionicons/icon
 import { AppNavService } from './app-nav.service';
 import { EngagementService } from './engagement.service';
 import { LoginService } from './login.service';
+import { TranslationService } from './translation.service';
 import { isFlagSet, type StudySettings } from '../records/web-patient-credentials';
+
+/** The names of the bar's buttons, which show only icons, by translation key. */
+const NAV_TEXTS = {
+  Engagement_Nav_Home: 'Home',
+  Engagement_Nav_Visits: 'Visits',
+  Engagement_Nav_Concierge: 'Concierge',
+  Engagement_Nav_Overview: 'Overview',
+};
 
 /** A view of the engagement page, as the bar emits it and the page takes it as `goTo`. */
 export type EngagementView = 'eventList' | 'concierge' | 'studyOverView';
@@ -22,22 +31,22 @@ export type EngagementView = 'eventList' | 'concierge' | 'studyOverView';
   `,
   template: `
     @if (showHome()) {
-      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Home" (click)="onHomeClick()">
+      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" [attr.aria-label]="texts().Engagement_Nav_Home" (click)="onHomeClick()">
         <ion-icon name="home" aria-hidden="true"></ion-icon>
       </ion-button>
     }
     @if (showVisits()) {
-      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Visits" [attr.aria-current]="currentView() === 'eventList' ? 'true' : null" (click)="setViewCalendar()">
+      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" [attr.aria-label]="texts().Engagement_Nav_Visits" [attr.aria-current]="currentView() === 'eventList' ? 'true' : null" (click)="setViewCalendar()">
         <ion-icon name="reorder-three" aria-hidden="true"></ion-icon>
       </ion-button>
     }
     @if (showConcierge()) {
-      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Concierge" [attr.aria-current]="currentView() === 'concierge' ? 'true' : null" (click)="setViewConcierge()">
+      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" [attr.aria-label]="texts().Engagement_Nav_Concierge" [attr.aria-current]="currentView() === 'concierge' ? 'true' : null" (click)="setViewConcierge()">
         <ion-icon name="car" aria-hidden="true"></ion-icon>
       </ion-button>
     }
     @if (showOverview()) {
-      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" aria-label="Overview" [attr.aria-current]="currentView() === 'studyOverView' ? 'true' : null" (click)="setViewInfo()">
+      <ion-button fill="clear" class="nav-button" [style.width]="navButtonClass()" [attr.aria-label]="texts().Engagement_Nav_Overview" [attr.aria-current]="currentView() === 'studyOverView' ? 'true' : null" (click)="setViewInfo()">
         <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
       </ion-button>
     }
@@ -47,10 +56,12 @@ export class EngagementNavComponent implements OnInit {
   private readonly login = inject(LoginService);
   private readonly nav = inject(AppNavService);
   private readonly engagement = inject(EngagementService);
+  private readonly translation = inject(TranslationService);
   /** The host's current view, which the bar marks; the subject home gives none. */
   readonly view = input<string>();
   readonly outputView = output<EngagementView>();
   protected readonly currentView = linkedSignal(() => this.view());
+  protected readonly texts = signal(NAV_TEXTS);
   protected readonly showHome = signal(false);
   protected readonly showVisits = signal(false);
   protected readonly showConcierge = signal(false);
@@ -64,6 +75,9 @@ export class EngagementNavComponent implements OnInit {
 
   // The flags do not change while the bar is shown: the buttons are counted once.
   ngOnInit(): void {
+    const texts = { ...NAV_TEXTS };
+    for (const key of Object.keys(texts) as (keyof typeof NAV_TEXTS)[]) texts[key] = this.translation.getContainerText(key, texts[key]);
+    this.texts.set(texts);
     const settings: Partial<StudySettings> = this.login.getCurrentUser()?.study?.settings ?? {};
     this.showHome.set(isFlagSet(settings.isDiaryStudy));
     this.showVisits.set(isFlagSet(settings.enableStudyProgress));

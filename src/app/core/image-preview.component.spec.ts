@@ -10,11 +10,12 @@ describe('ImagePreviewComponent', () => {
     TestBed.configureTestingModule({ providers: testProviders() });
     const setRoot = vi.spyOn(TestBed.inject(AppNavService), 'setRoot').mockResolvedValue();
     const fixture = TestBed.createComponent(ImagePreviewComponent);
-    fixture.componentRef.setInput('viewImage', { shortName: 'map', strRawImage: PIXEL });
+    fixture.componentRef.setInput('viewImage', { shortName: 'clinic-map', strRawImage: PIXEL });
     fixture.detectChanges();
     const page = fixture.nativeElement as HTMLElement;
 
     expect(page.querySelector('img')!.getAttribute('src')).toBe(PIXEL);
+    expect(page.querySelector('img')!.getAttribute('alt')).toBe('clinic map');
     expect(page.querySelector('ion-button')!.textContent).toBe('Ok');
     page.querySelector('ion-button')!.dispatchEvent(new Event('click'));
     expect(setRoot).toHaveBeenCalledWith('subject-home');

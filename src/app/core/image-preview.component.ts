@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { AppNavService } from './app-nav.service';
+import { refImageAltText } from '../records/setup.model';
 import { NavMenuComponent } from './nav-menu.component';
 import { SafeHtmlPipe } from './safe-html.pipe';
 import { TranslationService } from './translation.service';
 
 /** The part of a reference image record this page shows. */
 export interface PreviewImage {
+  shortName?: string;
   strRawImage?: string;
 }
 
@@ -21,7 +23,7 @@ export interface PreviewImage {
     <ion-content class="shared-page">
       <div class="page-panel" [attr.dir]="direction()">
         @if (!loading()) {
-          <img class="preview-image" [src]="viewImage()?.strRawImage" alt="" />
+          <img class="preview-image" [src]="viewImage()?.strRawImage" [alt]="altText()" />
         }
         <ion-button expand="block" (click)="onOkClick()" [innerHTML]="ImageViewer_OkButton() | safeHtml"></ion-button>
       </div>
@@ -36,6 +38,8 @@ export class ImagePreviewComponent implements OnInit {
   /** The reference image record to show. */
   readonly viewImage = input<PreviewImage>();
   protected readonly loading = signal(true);
+  // The image is the page's content, not a decoration.
+  protected readonly altText = computed(() => refImageAltText(this.viewImage()?.shortName));
   protected readonly ImageViewer_OkButton = signal('Ok');
 
   ngOnInit(): void {

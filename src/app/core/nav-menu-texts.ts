@@ -1,5 +1,7 @@
 /** Each text field of the menu with its translation key and default; one field's key differs from its name. */
 export const NAV_MENU_TEXTS = {
+  // The name of the bar's menu button, which shows only an icon.
+  NavBar_NavBar_Menu: ['NavBar_NavBar_Menu', 'Menu'],
   NavBar_NavBar_Reminders: ['NavBar_NavBar_Reminders', 'Reminders'],
   NavBar_NavBar_References: ['NavBar_NavBar_Help', 'References'],
   NavBar_NavBar_FormsDueToday: ['NavBar_NavBar_FormsDueToday', 'Forms Due Today'],

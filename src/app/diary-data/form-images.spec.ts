@@ -34,8 +34,18 @@ describe('images of an instance', () => {
     expect(first.controls![0].strImageSource).toBe('data:image/png;base64,AAA');
     expect(second.controls![0].strImageSource).toBeUndefined();
     expect(first.controls![1].item.itemDef!.name).toBe(
-      "Pain <img src='data:image/png;base64,SSS'/> now <img src='data:image/png;base64,SSS'/> and |#face#|",
+      "Pain <img src='data:image/png;base64,SSS' alt='scale'/> now <img src='data:image/png;base64,SSS' alt='scale'/> and |#face#|",
     );
-    expect(first.strInstructions).toBe("See <img src='data:image/png;base64,III'/>");
+    expect(first.strInstructions).toBe("See <img src='data:image/png;base64,III' alt='intro'/>");
+  });
+
+  it.each([
+    ['its short name in words', 'pain-faces_scale', "alt='pain faces scale'"],
+    ['a quote in the name kept inside the text', "it's-<b>", "alt='it&#39;s &lt;b&gt;'"],
+  ])('names a reference image in a question by %s', (_case, shortName, alt) => {
+    const form = formWithImages();
+    form.itemGroups![0].strInstructions = `See |#${shortName}#|`;
+    assignDownloadedImages(form, [{ shortName, strRawImage: 'data:image/png;base64,III' }]);
+    expect(form.itemGroups![0].strInstructions).toBe(`See <img src='data:image/png;base64,III' ${alt}/>`);
   });
 });

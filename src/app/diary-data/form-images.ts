@@ -1,5 +1,5 @@
 import type { FormImageRef, InputForm } from '../records/input-form.model';
-import type { ImageRecord, RefImageRecord } from '../records/setup.model';
+import { type ImageRecord, type RefImageRecord, refImageAltText } from '../records/setup.model';
 
 const MARKER_OPEN = '|#';
 const MARKER_CLOSE = '#|';
@@ -58,5 +58,11 @@ export function assignDownloadedImages(form: InputForm, records: readonly Stored
 }
 
 function replaceMarker(text: string, record: RefImageRecord): string {
-  return text.split(`${MARKER_OPEN}${record.shortName}${MARKER_CLOSE}`).join(`<img src='${record.strRawImage}'/>`);
+  // A picture in a question is part of it: a screen reader names it.
+  const alt = escapeAttribute(refImageAltText(record.shortName));
+  return text.split(`${MARKER_OPEN}${record.shortName}${MARKER_CLOSE}`).join(`<img src='${record.strRawImage}' alt='${alt}'/>`);
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/'/g, '&#39;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }

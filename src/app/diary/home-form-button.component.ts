@@ -13,17 +13,20 @@ const ICONS: Record<FormButtonStyle, string> = { open: 'pencil', begun: 'arrow-f
   imports: [IonIcon, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
-    :host { display: block; margin: 6px 0; }
+    :host { display: block; margin: 6px 0; container-type: inline-size; }
     .form-button {
       display: flex; align-items: center; gap: 10px; width: 100%; min-height: 44px; padding: 8px 12px; border: 0;
       border-radius: 6px; color: #ffffff; font: inherit; text-align: start; cursor: inherit;
     }
     .form-open { background-color: #1675a9; }
-    .form-begun { background-color: #fcad26; }
-    .form-complete, .form-reopenable { background-color: #9c9b9b; }
+    /* White cannot be read on the orange and the grey: their text is dark. */
+    .form-begun { background-color: #fcad26; color: #1a1a1a; }
+    .form-complete, .form-reopenable { background-color: #9c9b9b; color: #1a1a1a; }
     .form-text { display: flex; flex-direction: column; min-width: 0; }
     .form-name { overflow: hidden; white-space: nowrap; text-overflow: ellipsis; }
     .form-note { font-size: 0.85em; }
+    /* Large text leaves room for a few words only: the name wraps rather than lose most of itself. */
+    @container (max-width: 16em) { .form-name { white-space: normal; overflow-wrap: break-word; } }
     ion-icon { flex: none; font-size: 1.3em; }
   `,
   template: `

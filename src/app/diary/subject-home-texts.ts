@@ -10,6 +10,9 @@ export const SUBJECT_HOME_TEXTS = {
   Subject_SubjectEvent_MoreFormsAvailableOnMessage: ['Subject_SubjectEvent_MoreFormsAvailableOnMessage', 'More Forms Available On'],
   Subject_SubjectEvent_BeginQuestionnaire: ['Subject_SubjectEvent_BeginQuestionnaire', 'Begin Questionnaires'],
   Subject_SubjectEvent_ResumeQuestionnaire: ['Subject_SubjectEvent_ResumeQuestionnaire', 'Resume Questionnaire'],
+  // An empty home says so, and when no next date is known, that new forms will show here.
+  Subject_SubjectEvent_NothingDueMessage: ['Subject_SubjectEvent_NothingDueMessage', 'No forms are due now.'],
+  Subject_SubjectEvent_FormsAppearMessage: ['Subject_SubjectEvent_FormsAppearMessage', 'New forms will appear here when they become available.'],
   // Shown only when the device store cannot say whether forms are queued.
   Subject_SubjectEvent_LoadError: ['Subject_SubjectEvent_LoadError', 'Your forms could not be loaded.'],
   Subject_SubjectEvent_TryAgain: ['Subject_SubjectEvent_TryAgain', 'Try Again'],

@@ -92,6 +92,7 @@ describe('SubjectHomeComponent', () => {
     ]);
     expect(text('.completed-heading')).toEqual(['Completed Forms']);
     expect(text('.next-active')).toEqual(['More Forms Available On: 12/Mar/2027']);
+    expect(text('.nothing-due, .forms-appear')).toEqual([]);
     expect(spinner()).toMatchObject({ shows: 1, visible: false });
   });
 
@@ -114,6 +115,21 @@ describe('SubjectHomeComponent', () => {
     await open({ ...(iFormCount === undefined ? {} : { currentEvents: [], iFormCount }) });
     await answerPushToken();
     expect([TestBed.inject(RUN_STORE).get('FormCount'), TestBed.inject(NavHelperService).getFormCount()]).toEqual(['0', 0]);
+  });
+
+  it.each([
+    ['with the next date known, it gives the date', { dtNextActiveDate: '2027-03-12T00:00:00' }, ['More Forms Available On: 12/Mar/2027'], []],
+    ['without one, it says where they will appear', {}, [], ['New forms will appear here when they become available.']],
+    // An event left without a form to show is not shown, so it leaves the home empty as well.
+    ['and an event left without forms is nothing due', { currentEvents: [{ studyEventDefID: 2, strName: 'Hidden', inputForms: [], chainedForm: [hiddenStep(34)] }] }, [], [
+      'New forms will appear here when they become available.',
+    ]],
+  ])('a home with no form to show says that nothing is due now: %s', async (_case, model: Partial<SubjectHomeModel>, nextActive, appear) => {
+    await open({ currentEvents: [], iFormCount: 0, ...model });
+    await answerPushToken();
+    expect(text('h2.nothing-due')).toEqual(['No forms are due now.']);
+    expect(text('.next-active')).toEqual(nextActive);
+    expect(text('.forms-appear')).toEqual(appear);
   });
 
   it('reads right to left: the due date before its label, the next-active date before its text', async () => {
@@ -211,6 +227,8 @@ describe('SubjectHomeComponent', () => {
     await answerPushToken();
     await vi.waitFor(() => expect(text('[role="alert"]')).toEqual(['Your forms could not be loaded.']));
     fixture.detectChanges();
+    // Not knowing what is due is not "nothing due".
+    expect(text('.nothing-due, .forms-appear')).toEqual([]);
     expect(spinner().visible).toBe(false);
     expect(bed.errors).toContainEqual({
       message: 'Error while checking for failed formsdisk I/O error',

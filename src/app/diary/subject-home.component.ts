@@ -77,6 +77,7 @@ export class SubjectHomeComponent implements OnInit {
     const notes = { incomplete: texts.Subject_SubjectEvent_IncompleteMessage, complete: texts.Subject_SubjectEvent_CompleteMessage };
     return eventPanels(this.subjectHome(), notes, flagSet(this.user()?.reviewUser));
   });
+  protected readonly nothingDue = computed(() => !this.loadFailed() && this.panels().length === 0);
   protected readonly nextActiveDate = computed(() => {
     this.locks.runs();
     const model = this.subjectHome();

@@ -19,6 +19,9 @@ import { SiteService } from './site.service';
 import { visitCalendarTimes } from './visit-calendar';
 
 const TEXTS = {
+  // The names of the two buttons that show only an icon.
+  Engagement_EventDetail_Close: 'Close',
+  Engagement_EventDetail_AddToCalendar: 'Add to calendar',
   Engagement_EventDetail_VisitDate: 'Anticipated Visit Date:',
   Engagement_EventDetail_PhoneMessageSite: 'Contact Site',
   Engagement_EventDetail_PhoneMessageConcierge: 'Contact Travel',

@@ -32,6 +32,12 @@ const STATE_ICONS: Record<string, { name: string; color: string; label: string }
     .state { font-size: 1.8em; background: #ffffff; }
     .load-more { text-align: right; }
     .load-more ion-button { --color: #1565c0; text-decoration: underline; }
+    /* With large text the state picture outgrows its twelfth of the row: it takes its own width, the visit the rest. */
+    .app-grid { container-type: inline-size; }
+    @container (max-width: 18em) {
+      .app-col-1 { flex: 0 0 auto; max-width: none; }
+      .app-col-11 { flex: 1 1 0; max-width: none; }
+    }
   `,
   template: `
     @if (!loading()) {

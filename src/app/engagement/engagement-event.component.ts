@@ -20,6 +20,7 @@ let summaryCount = 0;
   imports: [IonButton, IonIcon, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
+    :host { display: block; container-type: inline-size; }
     .event-head { display: flex; align-items: center; min-height: 75px; }
     .event-toggle {
       flex: 1 1 auto; min-width: 0; align-self: stretch; padding: 10px 8px; padding-inline-start: 16px;
@@ -28,6 +29,11 @@ let summaryCount = 0;
     .event-toggle:focus-visible { outline: 2px solid var(--ion-color-primary, #0054e9); outline-offset: -2px; }
     .event-name { display: block; font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
     .event-dates { display: block; font-size: small; }
+    /* Large text leaves room for a few words only: the name wraps rather than lose most of itself. */
+    @container (max-width: 16em) {
+      .event-name { white-space: normal; overflow-wrap: break-word; }
+      .detail-button { --padding-start: 0; --padding-end: 0; }
+    }
     .detail-button { --color: #1565c0; font-size: 2em; }
     .event-summary { text-align: right; padding: 8px 16px; }
   `,
@@ -37,7 +43,7 @@ let summaryCount = 0;
         <span class="event-name" [innerHTML]="event().friendlyName | safeHtml"></span>
         <span class="event-dates">{{ dates() }}</span>
       </button>
-      <ion-button fill="clear" class="detail-button" aria-label="Visit details" (click)="emitDetail($event)">
+      <ion-button fill="clear" class="detail-button" [attr.aria-label]="Engagement_EventList_VisitDetails()" (click)="emitDetail($event)">
         <ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
       </ion-button>
     </div>
@@ -52,12 +58,15 @@ export class EngagementEventComponent implements OnInit {
   readonly outputDetail = output<ShownEvent>();
   protected readonly summaryId = `event-summary-${++summaryCount}`;
   protected readonly expanded = signal(false);
+  // The name of the detail button, which shows only an icon.
+  protected readonly Engagement_EventList_VisitDetails = signal('Visit details');
 
   constructor() {
     addIcons({ ellipsisVertical });
   }
 
   ngOnInit(): void {
+    this.Engagement_EventList_VisitDetails.set(this.translation.getContainerText('Engagement_EventList_VisitDetails', 'Visit details'));
     writeDisplayDates(this.event(), this.translation, studyOffsetMinutes(this.engagement.getUser()));
   }
 

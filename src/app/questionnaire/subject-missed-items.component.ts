@@ -5,6 +5,8 @@ import { type ListedAnswer, listedAnswers } from './answer-listing';
 import { AnswerListingSlide } from './answer-listing-slide';
 
 const TEXTS = {
+  // The name of each edit button, which shows only a pencil.
+  Global_Edit: 'Edit',
   Missed_Title: 'Question & Answer Missed',
   Missed_Question_Unanswered: 'Question Unanswered',
   MissedItemsScreen_FormCompletedMessage: 'You have answered all the questions',
@@ -25,8 +27,8 @@ const TEXTS = {
             <li class="entry">
               <div class="question" [innerHTML]="entry.control.item.itemDef?.name ?? '' | safeHtml"></div>
               <div class="answer-row">
-                <ion-button size="small" color="danger" aria-label="Edit" (click)="editQuestion(entry.control)">
-                  <ion-icon slot="icon-only" name="pencil" />
+                <ion-button size="small" color="danger" [attr.aria-label]="texts.Global_Edit" (click)="editQuestion(entry.control)">
+                  <ion-icon slot="icon-only" name="pencil" aria-hidden="true" />
                 </ion-button>
                 <span class="unanswered" [innerHTML]="texts.Missed_Question_Unanswered | safeHtml"></span>
               </div>

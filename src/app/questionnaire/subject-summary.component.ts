@@ -5,6 +5,8 @@ import { type ListedAnswer, listedAnswers } from './answer-listing';
 import { AnswerListingSlide } from './answer-listing-slide';
 
 const TEXTS = {
+  // The name of each edit button, which shows only a pencil.
+  Global_Edit: 'Edit',
   Summary_Title: 'Question & Answer Summary',
   Summary_Question_Unanswered: 'Question Unanswered',
 };
@@ -24,8 +26,8 @@ const TEXTS = {
             <li class="entry">
               <div class="question" [innerHTML]="entry.control.item.itemDef?.name ?? '' | safeHtml"></div>
               <div class="answer-row">
-                <ion-button size="small" [color]="entry.answered ? 'success' : 'danger'" aria-label="Edit"
-                  (click)="editQuestion(entry.control)"><ion-icon slot="icon-only" name="pencil" /></ion-button>
+                <ion-button size="small" [color]="entry.answered ? 'success' : 'danger'" [attr.aria-label]="texts.Global_Edit"
+                  (click)="editQuestion(entry.control)"><ion-icon slot="icon-only" name="pencil" aria-hidden="true" /></ion-button>
                 @if (!entry.answered) {
                   <span class="unanswered" [innerHTML]="texts.Summary_Question_Unanswered | safeHtml"></span>
                 } @else if (entry.markup) {

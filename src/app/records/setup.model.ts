@@ -74,6 +74,11 @@ export interface RefImageRecord {
   [field: string]: unknown;
 }
 
+/** The words a reference image is announced by: its short name, dashes and underscores read as spaces. */
+export function refImageAltText(shortName: unknown): string {
+  return typeof shortName === 'string' ? shortName.replace(/[-_]+/g, ' ').trim() : '';
+}
+
 /** A reference document as the server sends it; `rawDocument` is base64, maybe behind a data-address head. */
 export interface RefDocumentRecord {
   documentID: number;
