@@ -42,8 +42,6 @@ export class AppRootComponent {
   private readonly translation = inject(TranslationService);
   private readonly logging = inject(LoggingService);
   private readonly injector = inject(Injector);
-  /** Set once its code has loaded at start-up. */
-  protected diary?: RudOvuriService;
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
@@ -85,17 +83,18 @@ export class AppRootComponent {
     loginPage.catch(() => undefined);
     created.catch(() => undefined);
     // The diary's code comes with the login page's (which uses it), not with the first script.
-    const diary = import('./diary-data/rud-ovuri.service').then(m => this.injector.get(m.RudOvuriService));
-    diary.catch(() => undefined);
+    const diaryLoaded = import('./diary-data/rud-ovuri.service').then(m => this.injector.get(m.RudOvuriService));
+    diaryLoaded.catch(() => undefined);
     const deviceInfo = buildDeviceInfo(await this.device.details());
+    let diary: RudOvuriService;
     try {
-      this.diary = await diary;
+      diary = await diaryLoaded;
     } catch (error) {
       this.logging.setDeviceInfo(deviceInfo);
       this.errorHandler.handleError(error);
       return this.showFatalError();
     }
-    this.diary.setDeviceInfo(deviceInfo);
+    diary.setDeviceInfo(deviceInfo);
     this.logging.setDeviceInfo(deviceInfo);
     if (deviceInfo.platform === 'Android') {
       this.nativeHttp.setServerTrustMode('pinned').catch(() => undefined);
