@@ -301,7 +301,7 @@ test.describe('dates, times, box scales and sliders', () => {
     await reopenHome(page);
     await expect.poll(async () => (await receivedFor(server, formID)).submitted.length).toBe(1);
     expect((await receivedFor(server, formID)).submitted[0]).toEqual([
-      [`03/05/${year}`, `05/مارس/${year}`], ['00:05', '12:05 AM'], ['1', '1'], ['5', '5'], ['0.3', '0.3'], ['6', '6'], ['5', '5'], ['', ''], ['', ''],
+      [`03/05/${year}`, `05/مارس/${year}`], ['00:05', '12:05 ص'], ['1', '1'], ['5', '5'], ['0.3', '0.3'], ['6', '6'], ['5', '5'], ['', ''], ['', ''],
     ]);
   });
 
@@ -344,10 +344,12 @@ test.describe('dates, times, box scales and sliders', () => {
       near(g.minus.x, g.plus.x);
       await next(page, '7/9');
 
-      // Scale on the right, centred: the table in the quarter column without margins; − under +, on the screen.
+      // Scale on the right, centred: the table without margins in a column of at least a quarter, grown to hold the
+      // values and labels on a phone; − under +, on the screen.
       g = await sliderGeometry(page);
       common(g, 5);
-      near(g.column!.width, g.host.width / 4);
+      expect(g.column!.width).toBeGreaterThanOrEqual(g.host.width / 4 - 1);
+      near(g.column!.x + g.column!.width, g.host.x + g.host.width);
       near(g.table.x, g.column!.x);
       near(g.plus.x - g.plusCell.x, 30);
       near(g.minus.x, g.plus.x);

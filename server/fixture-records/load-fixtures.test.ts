@@ -139,3 +139,30 @@ describe('loadFixtures', () => {
     expect(() => loadFixtures(fixturesWith(file, change))).toThrow(message);
   });
 });
+
+describe('the demo study in a right-to-left language', () => {
+  const fixtures = loadFixtures(DEFAULT_FIXTURES_DIR);
+  const rightToLeft = fixtures.translations.languages.filter((language) => language.languageAlignment === 'right');
+
+  it('keeps a patient with the demo diary and a printed log-in in each such language', () => {
+    expect(rightToLeft.length).toBeGreaterThan(0);
+    for (const { languageCode } of rightToLeft) {
+      const patients = fixtures.accounts.filter(
+        (account) =>
+          account.strPreferredLanguage === languageCode &&
+          account.strWebPatientType === 'PATIENT' &&
+          fixtures.diary.subjectIDs.includes(account.iSubjectID),
+      );
+      expect(patients.map((patient) => fixtures.demoLogins.some((login) => login.iWebPatientID === patient.iWebPatientID))).toContain(true);
+    }
+  });
+
+  // A date mixing the two languages' month names reads as neither.
+  it('names either every month or none in each language', () => {
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    for (const [language, texts] of Object.entries(fixtures.translations.texts)) {
+      const named = months.filter((month) => (texts[`InputForm_Date_${month}`] ?? '') !== '');
+      expect([0, 12], language).toContain(named.length);
+    }
+  });
+});

@@ -18,29 +18,29 @@ import { BoxScaleControl } from './box-scale';
     .box-label { max-width: 40vw; overflow-wrap: anywhere; }
   `,
   template: `
-    <div class="question-text" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></div>
-    <div class="caption-line">
+    <div class="question-text" dir="auto" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></div>
+    <div class="caption-line" dir="auto">
       <span [innerHTML]="InputForm_DataEntry_SelectedValue() | safeHtml"></span>: <span class="selected-value" [innerHTML]="selectedValue() | safeHtml"></span>
     </div>
     <div class="scale-block" [class.align-right]="labelsLeft()">
-      <span class="scale-label" [innerHTML]="strMaxLabel() | safeHtml"></span>
+      <span class="scale-label" dir="auto" [innerHTML]="strMaxLabel() | safeHtml"></span>
       <div class="box-column" role="group" [attr.aria-labelledby]="questionId">
         @for (box of boxArray(); track box.id) {
           <div class="box-line">
             @if (box.label && labelsLeft()) {
-              <span class="box-label" [innerHTML]="box.label | safeHtml"></span><span class="tick-line"></span>
+              <span class="box-label" dir="auto" [innerHTML]="box.label | safeHtml"></span><span class="tick-line"></span>
             }
             <div class="box-cell" [style.height]="boxSize()" [style.width]="boxSize()">
               <input class="box-input" type="checkbox" [id]="questionId + '-' + $index" [checked]="box.selected" (change)="boxChange(box)" />
               <label class="box-square" [class]="box.style" [for]="questionId + '-' + $index">{{ box.id }}</label>
             </div>
             @if (box.label && !labelsLeft()) {
-              <span class="tick-line"></span><span class="box-label" [innerHTML]="box.label | safeHtml"></span>
+              <span class="tick-line"></span><span class="box-label" dir="auto" [innerHTML]="box.label | safeHtml"></span>
             }
           </div>
         }
       </div>
-      <span class="scale-label" [innerHTML]="strMinLabel() | safeHtml"></span>
+      <span class="scale-label" dir="auto" [innerHTML]="strMinLabel() | safeHtml"></span>
     </div>
   `,
 })

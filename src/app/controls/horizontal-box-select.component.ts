@@ -35,6 +35,9 @@ import { BoxScaleControl } from './box-scale';
       font-size: 0.8em;
       line-height: 1.1;
     }
+    // The end boxes stand at the screen's edges: their labels keep their outer edge at the box's, not centred past it.
+    .box-block:first-child .box-label { left: 0; transform: none; text-align: left; }
+    .box-block:last-child .box-label { left: auto; right: 0; transform: none; text-align: right; }
     .labels-above .box-label { bottom: calc(100% + 12px); }
     .labels-below .box-label { top: calc(100% + 12px); }
     .tick-line { position: absolute; left: 50%; width: 1px; height: 8px; }
@@ -43,12 +46,12 @@ import { BoxScaleControl } from './box-scale';
     @media (max-width: 400px) { .box-block { min-width: 20px; } }
   `,
   template: `
-    <div class="question-text" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></div>
-    <div class="caption-line">
+    <div class="question-text" dir="auto" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></div>
+    <div class="caption-line" dir="auto">
       <span [innerHTML]="InputForm_DataEntry_SelectedValue() | safeHtml"></span>: <span class="selected-value" [innerHTML]="selectedValue() | safeHtml"></span>
     </div>
     <div class="scale-block" [class.align-right]="orientation() === 'Left'">
-      <span class="scale-label" [innerHTML]="strMaxLabel() | safeHtml"></span>
+      <span class="scale-label" dir="auto" [innerHTML]="strMaxLabel() | safeHtml"></span>
       <div
         class="box-row"
         role="group"
@@ -59,7 +62,7 @@ import { BoxScaleControl } from './box-scale';
         @for (box of boxArray(); track box.id) {
           <div class="box-block" [style.height]="'CALC(' + boxSize() + 'vw - 5px)'" [style.width]="boxSize() + '%'">
             @if (box.label) {
-              <span class="box-label" [innerHTML]="box.label | safeHtml"></span>
+              <span class="box-label" dir="auto" [innerHTML]="box.label | safeHtml"></span>
               <span class="tick-line"></span>
             }
             <input class="box-input" type="checkbox" [id]="questionId + '-' + $index" [checked]="box.selected" (change)="boxChange(box)" />
@@ -67,7 +70,7 @@ import { BoxScaleControl } from './box-scale';
           </div>
         }
       </div>
-      <span class="scale-label" [innerHTML]="strMinLabel() | safeHtml"></span>
+      <span class="scale-label" dir="auto" [innerHTML]="strMinLabel() | safeHtml"></span>
     </div>
   `,
 })

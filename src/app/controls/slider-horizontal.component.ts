@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import type { ItemControl } from '../records/input-form.model';
 import { type HorizontalGeometry, horizontalGeometry, labelOffsets } from './slider-geometry';
@@ -14,7 +14,8 @@ import { ascendingSteps, labelOf } from './scale-steps';
   styleUrls: ['./controls.scss', './slider.scss'],
   styles: `
     .caption-line { margin-bottom: 50px; }
-    .scale-centre { margin: 0 auto; }
+    // Centred, unless the buttons, wider than the block, would then pass the screen's right edge.
+    .scale-centre { margin: 0; }
     .button-row { display: flex; align-items: center; justify-content: space-between; }
     .labels-above .button-row + table { margin-top: -78px; }
     .labels-below .button-row + table { margin-top: -37px; }
@@ -42,12 +43,12 @@ import { ascendingSteps, labelOf } from './scale-steps';
   `,
   template: `
     <div class="question-text" [id]="questionId" [style.text-align]="textDirection()" [innerHTML]="tbLabel() | safeHtml"></div>
-    <div class="caption-line" [style.text-align]="textDirection()">
+    <div class="caption-line" dir="auto" [style.text-align]="textDirection()">
       <span [innerHTML]="InputForm_DataEntry_SelectedValue() | safeHtml"></span>: <span class="selected-value">{{ value() }}</span>
     </div>
     @if (largeTick().length > 0) {
       <div class="scale" [style.transform]="geometry().sliderScale" [style.margin-left]="geometry().sliderScaleMarginLeft">
-        <div class="scale-centre" [class.labels-above]="labelsAbove()" [class.labels-below]="!labelsAbove()" [style.width]="geometry().totalWidth">
+        <div class="scale-centre" [class.labels-above]="labelsAbove()" [class.labels-below]="!labelsAbove()" [style.width]="geometry().totalWidth" [style.margin-left]="centring()">
           <div class="button-row" [style.width]="geometry().btnWidth">
             <button type="button" class="step-button" aria-label="-" [disabled]="step_Disabled()" (click)="stepDown()">-</button>
             <span [style.width]="geometry().strSliderWidth"></span>
@@ -88,7 +89,7 @@ import { ascendingSteps, labelOf } from './scale-steps';
           <td class="tick-cell" [style.width]="geometry().strTickWidth">
             @if (labelsAbove()) {
               @if (labelAt($index); as label) {
-                <span class="tick-label" [style.left]="label.left" [style.top]="label.labelMarginBottom" [innerHTML]="label.text | safeHtml"></span>
+                <span class="tick-label" dir="auto" [style.left]="label.left" [style.top]="label.labelMarginBottom" [innerHTML]="label.text | safeHtml"></span>
               }
               <span [class]="'tick-number' + strTickClass()">{{ tick.id }}</span>
               <span class="tick-mark" [class.ios]="isIOS()"></span>
@@ -96,7 +97,7 @@ import { ascendingSteps, labelOf } from './scale-steps';
               <span class="tick-mark" [class.ios]="isIOS()"></span>
               <span [class]="'tick-number' + strTickClass()">{{ tick.id }}</span>
               @if (labelAt($index); as label) {
-                <span class="tick-label" [style.left]="label.left" [innerHTML]="label.text | safeHtml"></span>
+                <span class="tick-label" dir="auto" [style.left]="label.left" [innerHTML]="label.text | safeHtml"></span>
               }
             }
           </td>
@@ -112,6 +113,10 @@ export class SliderHorizontalComponent extends SliderControl {
   protected readonly geometry = signal<HorizontalGeometry>(horizontalGeometry(0, 0));
   protected readonly margBot = signal<string | undefined>(undefined);
   protected readonly sliderSpan = signal(1);
+  protected readonly centring = computed(() => {
+    const { totalWidth, btnWidth } = this.geometry();
+    return `max(0px, min((100% - ${totalWidth}) / 2, 100% - ${btnWidth}))`;
+  });
 
   protected override initialise(record: ItemControl): void {
     this.labelsAbove.set(record['scalePosition'] !== 'RightOrBottom');

@@ -36,6 +36,11 @@ export class SliderComponent extends SliderControl {
    * further right. In the centred arrangement that puts it past the screen's edge: there it steps back under +.
    */
   protected readonly minusRightMargin = computed(() => (this.centred() && this.largeTick().length < SLIDER_ROWS ? CENTRED_MINUS_MARGIN : null));
+  /** The min label's top margin by tick count, but never pulled up: a negative one tucked the label under −. */
+  protected readonly minLabelMargin = computed(() => {
+    const margin = this.heights().bottomButtonMargin;
+    return margin === undefined || parseFloat(margin) < 0 ? null : margin;
+  });
 
   protected override initialise(record: ItemControl): void {
     this.centred.set(record['bSelectedValue'] === true && record['bCenteredValue'] === true);

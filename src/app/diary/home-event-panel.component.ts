@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { DateTextComponent } from '../core/date-text.component';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import type { TextAlignment, TextDirection } from '../core/translation.service';
 import { HomeFormButtonComponent } from './home-form-button.component';
@@ -8,7 +9,7 @@ import type { SubjectHomeTexts } from './subject-home-texts';
 /** One event of the subject home: its name, due and window rows, and its forms; dimmed while it is locked. */
 @Component({
   selector: 'app-home-event-panel',
-  imports: [SafeHtmlPipe, HomeFormButtonComponent],
+  imports: [DateTextComponent, SafeHtmlPipe, HomeFormButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host { display: block; margin: 12px; padding: 12px; border-radius: 8px; background: #ffffff; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.2); }
@@ -21,20 +22,21 @@ import type { SubjectHomeTexts } from './subject-home-texts';
   `,
   template: `
     <div [style.text-align]="alignment()" [attr.dir]="direction()">
-      <h2 class="event-name" [innerHTML]="panel().name | safeHtml"></h2>
+      <!-- The study's names keep their own direction in a page of the other. -->
+      <h2 class="event-name" dir="auto" [innerHTML]="panel().name | safeHtml"></h2>
       @if (panel().dueDate !== undefined) {
         <p class="due-row">
           @if (rightToLeft()) {
-            <span [innerHTML]="panel().dueDate! | safeHtml"></span>&ngsp;<b [innerHTML]="texts().Subject_SubjectEvent_DueMessage | safeHtml"></b>
+            <app-date-text class="due-date" [date]="panel().dueDate!" />&ngsp;<b [innerHTML]="texts().Subject_SubjectEvent_DueMessage | safeHtml"></b>
           } @else {
-            <b [innerHTML]="texts().Subject_SubjectEvent_DueMessage | safeHtml"></b>&ngsp;<span [innerHTML]="panel().dueDate! | safeHtml"></span>
+            <b [innerHTML]="texts().Subject_SubjectEvent_DueMessage | safeHtml"></b>&ngsp;<app-date-text class="due-date" [date]="panel().dueDate!" />
           }
         </p>
       }
       @if (panel().window; as window) {
         <p class="window-row">
-          <span><b [innerHTML]="texts().Subject_SubjectEvent_ActiveFrom | safeHtml"></b> {{ window.from }}</span>
-          <span class="window-till"><b [innerHTML]="texts().Subject_SubjectEvent_ActiveTill | safeHtml"></b> {{ window.till }}</span>
+          <span><b [innerHTML]="texts().Subject_SubjectEvent_ActiveFrom | safeHtml"></b>&ngsp;<bdi dir="ltr">{{ window.from }}</bdi></span>
+          <span class="window-till"><b [innerHTML]="texts().Subject_SubjectEvent_ActiveTill | safeHtml"></b>&ngsp;<bdi dir="ltr">{{ window.till }}</bdi></span>
         </p>
       }
       <div class="event-body" [class.locked]="panel().locked" [attr.aria-disabled]="panel().locked || null">

@@ -33,7 +33,7 @@ const ICONS: Record<FormButtonStyle, string> = { open: 'pencil', begun: 'arrow-f
     <button type="button" [class]="'form-button form-' + button().style" (click)="tapped.emit(button())">
       <ion-icon [name]="icon()" aria-hidden="true"></ion-icon>
       <span class="form-text">
-        <span class="form-name" [innerHTML]="button().caption | safeHtml"></span>
+        <span class="form-name" dir="auto" [innerHTML]="button().caption | safeHtml"></span>
         @if (button().note !== undefined) {
           <span class="form-note" [innerHTML]="button().note! | safeHtml"></span>
         }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnChanges, OnDestroy, computed, inj
 import { IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
-import { SafeHtmlPipe } from '../core/safe-html.pipe';
+import { DateTextComponent } from '../core/date-text.component';
 import { TranslationService } from '../core/translation.service';
 import type { WallClockTime } from '../records/home-model.model';
 import type { WebPatientCredentials } from '../records/web-patient-credentials';
@@ -14,7 +14,7 @@ export const CLOCK_REFRESH_MS = 60_000;
 /** Today's date and the time in the study's local time, whatever zone the phone is set to. */
 @Component({
   selector: 'app-user-clock',
-  imports: [IonIcon, SafeHtmlPipe],
+  imports: [IonIcon, DateTextComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .user-clock { display: flex; justify-content: center; align-items: center; gap: 4px; margin: 8px 0; }
@@ -24,7 +24,7 @@ export const CLOCK_REFRESH_MS = 60_000;
     <div class="user-clock" dir="ltr">
       <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
       @if (currentTime()) {
-        <span class="clock-date" [innerHTML]="translatedCurrentDate() | safeHtml"></span>
+        <app-date-text class="clock-date" [date]="translatedCurrentDate()" />
         <span class="clock-time">{{ timeText() }}</span>
       }
     </div>

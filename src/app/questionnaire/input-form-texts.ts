@@ -12,6 +12,8 @@ export const INPUT_FORM_TEXTS = {
     'It appears that you did not complete this form. You will begin on your last completed question. Press ‘OK’ to continue.',
   InputForm_DataEntry_AddAnotherDialogMessage: '$Form_Name$ saved successfully. Would you like to record an additional <i>$Form_Name$</i>?',
   Subject_SelectedSubject: 'Subject',
+  // Looked up here too: an untranslated label reads wrong beside a translated date.
+  Subject_SubjectEvent_DueMessage: 'Due:',
   InputForm_DataEntry_FormUnavailable: FORM_UNAVAILABLE,
   InputForm_DataEntry_SubmitFailed: SUBMIT_FAILED,
   InputForm_DataEntry_SlideUnavailable: 'This part of the form is not available yet on this device.',

@@ -17,9 +17,10 @@ import { questionSlideId } from './slides';
   styles: `.HalvoricItemLabel { display: block; margin-bottom: 12px; font-weight: 500; overflow-wrap: anywhere; }`,
   template: `
     @if (imageMap) {
-      <div class="HalvoricItemLabel" [innerHTML]="control().item.itemDef?.name ?? '' | safeHtml"></div>
+      <div class="HalvoricItemLabel" dir="auto" [innerHTML]="control().item.itemDef?.name ?? '' | safeHtml"></div>
     }
-    <div [style.text-align]="imageMap ? null : align()"><ng-container #host /></div>
+    <!-- The question, in the study's language, sets the direction of its control: an English form stays left to right. -->
+    <div dir="auto" [style.text-align]="imageMap ? null : align()"><ng-container #host /></div>
     @if (unavailable) {
       <p>{{ InputForm_DataEntry_QuestionUnavailable }}</p>
     }

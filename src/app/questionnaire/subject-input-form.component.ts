@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/angular/standa
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, cloudUploadOutline, homeOutline, informationCircleOutline, saveOutline } from 'ionicons/icons';
 import { SelectTableComponent } from '../controls/select-table.component';
+import { DateTextComponent } from '../core/date-text.component';
 import { LoginService } from '../core/login.service';
 import { NavMenuComponent } from '../core/nav-menu.component';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
@@ -35,6 +36,7 @@ import { type CarouselSlide, slideKindOf } from './slides';
     SubjectMissedItemsComponent,
     SubjectSummaryComponent,
     SelectTableComponent,
+    DateTextComponent,
   ],
   providers: [QuestionnaireSession, InputFormMoves, InputFormLoader, InputFormSubmits],
   changeDetection: ChangeDetectionStrategy.OnPush,
