@@ -10,6 +10,7 @@ import { NavMenuComponent } from '../core/nav-menu.component';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { pathWithoutQuery } from '../core/server-address';
 import { TranslationService } from '../core/translation.service';
+import { DateTextComponent } from '../core/date-text.component';
 import { EngagementNavComponent, type EngagementView } from '../core/engagement-nav.component';
 import { PUSH_MESSAGES } from '../platform/push-messages';
 import { RUN_STORE } from '../platform/run-store';
@@ -38,7 +39,7 @@ function failureDetail(error: unknown): string {
   selector: 'app-subject-home',
   templateUrl: './subject-home.component.html',
   styleUrl: './subject-home.component.scss',
-  imports: [IonContent, IonButton, NavMenuComponent, UserClockComponent, EngagementNavComponent, HomeEventPanelComponent, SafeHtmlPipe],
+  imports: [IonContent, IonButton, NavMenuComponent, UserClockComponent, EngagementNavComponent, HomeEventPanelComponent, DateTextComponent, SafeHtmlPipe],
   // The home's own: removing the home cancels the pending lock re-evaluation.
   providers: [TimedEventLocks],
   changeDetection: ChangeDetectionStrategy.OnPush,

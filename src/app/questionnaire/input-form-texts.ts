@@ -8,6 +8,8 @@ export const INPUT_FORM_TEXTS = {
   InputForm_DataEntry_PreviousButton: 'Previous',
   InputForm_DataEntry_NextButton: 'Next',
   InputForm_DataEntry_FinishButton: 'Finish',
+  InputForm_DataEntry_HomeButton: 'Home',
+  InputForm_DataEntry_InstructionsButton: 'Instructions',
   InputForm_DataEntry_IncompleteDialogButton:
     'It appears that you did not complete this form. You will begin on your last completed question. Press ‘OK’ to continue.',
   InputForm_DataEntry_AddAnotherDialogMessage: '$Form_Name$ saved successfully. Would you like to record an additional <i>$Form_Name$</i>?',
