@@ -351,7 +351,8 @@ const SCREENS: Screen[] = [
     open: async page => {
       await signInToEmptyHome(page, DEMO.arabic);
       await openMenu(page);
-      await menuEntry(page, 'Data Management').click();
+      await menuEntry(page, 'إدارة البيانات').click();
+      // The page's own title has no Arabic text in the demo study: it keeps its English one.
       await expect(page.getByRole('heading', { name: 'Data Management' })).toBeVisible();
     },
   },
