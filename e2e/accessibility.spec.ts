@@ -345,8 +345,8 @@ const SCREENS: Screen[] = [
     open: async page => {
       await signInToEmptyHome(page, DEMO.arabic);
       await openMenu(page);
-      await menuEntry(page, 'Data Management').click();
-      await expect(page.getByRole('heading', { name: 'Data Management' })).toBeVisible();
+      await menuEntry(page, 'إدارة البيانات').click();
+      await expect(page.locator('app-data-management h1.title')).toBeVisible();
     },
   },
   ...SETTINGS_TABS.map((tab, index) => ({
