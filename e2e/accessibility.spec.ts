@@ -49,27 +49,21 @@ async function textSize(page: Page, percent: number): Promise<void> {
 
 /**
  * What does not fit the screen as laid out now: each element reaching past its right edge or partly past its left
- * one, and each text cut short by its box (an ellipsis, or a box that hides what overflows it). Elements inside
- * `skip` are not looked at.
+ * one, and each text cut short by its box (an ellipsis, or a box that hides what overflows it).
  */
-async function layoutFaults(page: Page, skip?: string): Promise<string[]> {
-  return page.evaluate(skipped => {
+async function layoutFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
     const faults: string[] = [];
     const name = (element: Element) =>
       `${element.tagName.toLowerCase()}${typeof element.className === 'string' && element.className ? `.${element.className.trim().split(/\s+/)[0]}` : ''}`;
-    const skippedHere = (element: Element) => {
-      for (let at: Element | null = element; at; at = (at.getRootNode() as ShadowRoot).host ?? null) {
-        if (skipped && at.closest(skipped)) return true;
-      }
-      return false;
-    };
     const visit = (root: Document | ShadowRoot): void => {
       for (const element of Array.from(root.querySelectorAll('*'))) {
         if (element.shadowRoot) visit(element.shadowRoot);
         const box = element.getBoundingClientRect();
         const style = getComputedStyle(element);
-        // Wholly left of the screen is where visually hidden inputs are put on purpose.
-        if (box.width === 0 || box.height === 0 || box.right < 0 || style.visibility === 'hidden' || skippedHere(element)) continue;
+        // Wholly left of the screen, or shrunk to a pixel, is where texts and inputs for the screen reader alone are put.
+        const hiddenOnPurpose = box.right < 0 || (box.width <= 1 && box.height <= 1);
+        if (box.width === 0 || box.height === 0 || hiddenOnPurpose || style.visibility === 'hidden') continue;
         const text = (element.textContent ?? '').trim().slice(0, 30);
         if (box.left < -1 || box.right > innerWidth + 1) faults.push(`${name(element)} "${text}" reaches past the screen (${Math.round(box.left)} to ${Math.round(box.right)})`);
         const hides = style.textOverflow === 'ellipsis' || style.overflowX === 'hidden' || style.overflowX === 'clip';
@@ -79,7 +73,7 @@ async function layoutFaults(page: Page, skip?: string): Promise<string[]> {
     };
     visit(document);
     return faults;
-  }, skip);
+  });
 }
 
 type Screen = { screen: string; open(page: Page, server: APIRequestContext): Promise<void> };
@@ -379,15 +373,24 @@ const SCREENS: Screen[] = [
 /** The forms whose every slide is checked: between them they hold every kind of answer, table and extra slide. */
 const FORMS = ['Symptom Details', 'Scales and Dates', 'Pain Map'];
 
-// The answer controls draw to geometries of their own, in pixels and screen widths; only the page around them is
-// measured at a large text size.
-const ANSWER_CONTROLS = 'app-question-slide > div > *, app-select-table';
+/** The patients who walk them: the diary in English, and the same diary right to left. */
+const WALKERS = [
+  { language: 'English', account: DEMO.allSet },
+  { language: 'Arabic', account: { userName: 'arabic-diary@demo-study.test', pin: '8080' } },
+];
 
 const shownSlide = (page: Page) => page.locator('app-subject-input-form section.slide');
 
 /** What the slide asks, as its first line reads. */
 async function slideName(page: Page): Promise<string> {
   return ((await shownSlide(page).innerText()).split('\n').find(line => line.trim()) ?? '').trim().slice(0, 60);
+}
+
+/** Next, found in every language as the footer's last button, once the page takes taps again. */
+async function nextSlide(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('app-subject-input-form ion-content')).toHaveAttribute('aria-busy', 'false');
+  await page.locator('ion-footer ion-button').last().click();
 }
 
 /**
@@ -397,7 +400,7 @@ async function slideName(page: Page): Promise<string> {
 async function answerShownQuestion(page: Page, slide: string): Promise<void> {
   const shown = shownSlide(page);
   if (await shown.locator('app-text-box').count()) {
-    await shown.getByRole('button', { name: 'Edit' }).click();
+    await shown.locator('ion-button.edit-button').click();
     await expect(page.locator('.entry-card')).toBeVisible();
     expect.soft(await seriousViolations(page), `${slide}, its entry box`).toEqual([]);
     await page.locator('.entry-card input').fill('Headache');
@@ -409,8 +412,8 @@ async function answerShownQuestion(page: Page, slide: string): Promise<void> {
     await shown.getByRole('spinbutton').fill('70');
   } else if (await shown.locator('app-select-table').count()) {
     for (const row of await shown.locator('app-table-radio').all()) await row.getByRole('radio').first().click();
-  } else if (await shown.getByRole('button', { name: 'Today' }).count()) {
-    await shown.getByRole('button', { name: 'Today' }).click();
+  } else if (await shown.locator('ion-button.today-button').count()) {
+    await shown.locator('ion-button.today-button').click();
   } else if (await shown.locator('app-image-map img').count()) {
     // The middle of the demo pictures lies in the chest.
     const box = (await shown.locator('app-image-map img').boundingBox())!;
@@ -433,23 +436,26 @@ test.describe('every screen at 390 px: no serious or critical accessibility faul
     });
   }
 
-  for (const form of FORMS) {
-    test(`every slide of "${form}"`, async ({ page, server: _reset }) => {
-      await signInToHome(page);
-      await openFromHome(page, form);
-      for (;;) {
-        const [shown, total] = (await progress(page).textContent())!.split('/').map(Number);
-        const slide = `slide ${shown}/${total}: ${await slideName(page)}`;
-        expect.soft(await seriousViolations(page), slide).toEqual([]);
-        await textSize(page, 200);
-        expect.soft(await layoutFaults(page, ANSWER_CONTROLS), `${slide}, at 200 % text`).toEqual([]);
-        await textSize(page, 100);
-        if (shown === total) break;
-        await answerShownQuestion(page, slide);
-        await tap(page, 'Next');
-        await expect(progress(page)).toHaveText(new RegExp(`^${shown + 1}/`));
-      }
-    });
+  for (const { language, account } of WALKERS) {
+    for (const form of FORMS) {
+      test(`every slide of "${form}" in ${language}`, async ({ page, server: _reset }) => {
+        await signIn(page, account.userName, account.pin);
+        await expect(page.locator('app-home-event-panel').first()).toBeVisible();
+        await openFromHome(page, form);
+        for (;;) {
+          const [shown, total] = (await progress(page).textContent())!.split('/').map(Number);
+          const slide = `slide ${shown}/${total}: ${await slideName(page)}`;
+          expect.soft(await seriousViolations(page), slide).toEqual([]);
+          await textSize(page, 200);
+          expect.soft(await layoutFaults(page), `${slide}, at 200 % text`).toEqual([]);
+          await textSize(page, 100);
+          if (shown === total) break;
+          await answerShownQuestion(page, slide);
+          await nextSlide(page);
+          await expect(progress(page)).toHaveText(new RegExp(`^${shown + 1}/`));
+        }
+      });
+    }
   }
 });
 

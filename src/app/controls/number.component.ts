@@ -14,6 +14,8 @@ import { AnswerControl, questionTextOf, typedLengthLimit } from './answer-contro
     .number-row { display: flex; align-items: center; gap: 8px; }
     .number-field {
       flex: 0 0 58%;
+      // A number field is as wide as its twenty characters at the text size chosen: it yields to the row.
+      min-width: 0;
       min-height: 44px;
       padding: 8px;
       font-size: 1em;

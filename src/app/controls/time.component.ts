@@ -19,8 +19,9 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './controls.scss',
   styles: `
-    .time-row { display: flex; gap: 8px; }
-    ion-select { flex: 1 1 0; min-width: 0; min-height: 44px; border-bottom: 1px solid #b0bec5; }
+    // Equal lists on a line; at a large text size each takes a row of its own, so no name is cut.
+    .time-row { display: flex; flex-wrap: wrap; gap: 8px; }
+    ion-select { flex: 1 1 6em; min-width: 0; min-height: 44px; border-bottom: 1px solid #b0bec5; }
     .now-row { display: flex; justify-content: flex-end; margin-top: 8px; }
     .alt-format { margin-bottom: 8px; }
     .alt-format ion-icon { vertical-align: middle; }
