@@ -16,7 +16,7 @@ import { TranslationService } from './translation.service';
   `,
 })
 export class MessageModalComponent implements OnInit {
-  private readonly modals = inject(ModalController);
+  protected readonly modals = inject(ModalController);
   private readonly translation = inject(TranslationService);
   /** The message, as markup. */
   readonly validatorMsg = input<string | undefined>('');
