@@ -137,26 +137,34 @@ test.describe('offline, the stored record signs the patient in', () => {
     await expect(reached.sync(page)).toBeVisible();
   });
 
-  const offline: [string, { userName: string; pin: string }, string, (page: Page) => Promise<void>][] = [
-    ['an engagement-only patient reaches the engagement page', DEMO.engagement, DEMO.engagement.pin, async page => {
+  // Each account first signs in online and waits for the page that sign-in settles on: a session ended earlier
+  // would leave the stored record without its agreement sign-off, which rightly refuses the offline sign-in. Each
+  // wait starts before the sign-in, so the agreements' answer cannot slip past it.
+  const registrySignedOff = async (page: Page) => {
+    await page.waitForResponse(response => response.url().includes('/api/Login/GetAgreements'));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  };
+  const offline: [string, { userName: string; pin: string }, (page: Page) => Promise<void>, string, (page: Page) => Promise<void>][] = [
+    ['an engagement-only patient reaches the engagement page', DEMO.engagement, page => expect(reached.engagement(page)).toBeVisible(), DEMO.engagement.pin, async page => {
       await expect(reached.engagement(page)).toBeVisible();
     }],
-    ['a patient whose study is of neither kind stays on the login page without a message', DEMO.registry, DEMO.registry.pin, async page => {
+    ['a patient whose study is of neither kind stays on the login page without a message', DEMO.registry, registrySignedOff, DEMO.registry.pin, async page => {
       await expect(page.getByRole('button', { name: 'Sign In' })).toBeEnabled();
       await expect(loginMessage(page)).toHaveText('');
       await expect(loginTitle(page)).toBeVisible();
     }],
-    ['a temporary PIN is refused until the permanent one is set online', DEMO.temporaryPin, DEMO.temporaryPin.pin, async page => {
+    ['a temporary PIN is refused until the permanent one is set online', DEMO.temporaryPin, page => expect(reached.securityQuestions(page)).toBeVisible(), DEMO.temporaryPin.pin, async page => {
       await expect(loginMessage(page)).toHaveText('Please log in online to set your security questions and a permanent PIN.');
     }],
-    ['a PIN other than the stored one is refused', DEMO.allSet, '1111', async page => {
+    ['a PIN other than the stored one is refused', DEMO.allSet, page => expect(reached.sync(page)).toBeVisible(), '1111', async page => {
       await expect(loginMessage(page)).toHaveText('The username or PIN is incorrect.');
     }],
   ];
-  for (const [label, account, offlinePin, expectation] of offline) {
+  for (const [label, account, settled, offlinePin, expectation] of offline) {
     test(label, async ({ page, context, server }) => {
+      const settling = settled(page);
       await signIn(page, account.userName, account.pin);
-      await expect(loginTitle(page)).toBeHidden();
+      await settling;
       await endSessionAndReturnToLogin(page, server);
       await context.setOffline(true);
       await signIn(page, account.userName, offlinePin);

@@ -62,6 +62,8 @@ export const reached = {
  * run: the record written at sign-in is then surely stored, unlike after a reload that may cut its write short.
  */
 export async function endSessionAndReturnToLogin(page: Page, server: APIRequestContext): Promise<void> {
+  // A sync cut off by the session end fails with its own message: let the sync page lead on first.
+  await expect(page.locator('app-sync')).toHaveCount(0);
   expect((await server.post('/__test/end-session')).ok()).toBe(true);
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await expect(page.getByText('Your Session Ended')).toBeVisible();
