@@ -218,3 +218,19 @@ test.describe('right to left', () => {
     await expect(due.locator('app-date-text')).toHaveText(shown);
   });
 });
+
+test('the visit list and a visit\'s detail write their dates as isolated left-to-right dates in Arabic', async ({ page, server }) => {
+  const account = `/__test/accounts/${encodeURIComponent(DEMO.engagement.userName)}/language`;
+  expect((await server.post(account, { data: { strPreferredLanguage: 'ar' } })).ok()).toBe(true);
+  await signIn(page, DEMO.engagement.userName, DEMO.engagement.pin);
+  const visit = page.locator('app-engagement-event', { has: page.locator('app-date-text') }).first();
+  const dates = visit.locator('app-date-text');
+  await expect(dates.first()).toHaveText(new RegExp(`^\\d{2}/(${ARABIC_MONTHS.join('|')})/\\d{4} \\d{2}:\\d{2}$`));
+  for (const date of await dates.all()) await isolatedLeftToRight(date);
+
+  const shown = await dates.allTextContents();
+  await visit.locator('.detail-button').click();
+  const detail = page.locator('app-engagement-detail .date-box app-date-text');
+  await expect(detail).toHaveText(shown);
+  for (const date of await detail.all()) await isolatedLeftToRight(date);
+});

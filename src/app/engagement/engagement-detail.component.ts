@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendar, call, closeCircleOutline, mail } from 'ionicons/icons';
 import { firstValueFrom, switchMap, tap } from 'rxjs';
+import { DateTextComponent } from '../core/date-text.component';
 import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import { DEVICE_CALENDAR } from '../platform/calendar';
@@ -36,7 +37,7 @@ const TEXTS = {
 /** One visit in full, with its calendar export and the ways to reach the site and the travel concierge. */
 @Component({
   selector: 'app-engagement-detail',
-  imports: [IonButton, IonIcon, SafeHtmlPipe],
+  imports: [DateTextComponent, IonButton, IonIcon, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './engagement-tiles.scss',
   templateUrl: './engagement-detail.component.html',
@@ -80,11 +81,6 @@ export class EngagementDetailComponent implements OnInit {
     if (!site) return;
     this.showSite(site);
     await this.screen.hideSpinner();
-  }
-
-  protected dates(): string {
-    const event = this.event();
-    return event.eventCloseDate ? `${event.displayOpenDate} - ${event.displayCloseDate}` : (event.displayOpenDate ?? '');
   }
 
   closeDetail(): void {

@@ -6,6 +6,7 @@ import { SafeHtmlPipe } from '../core/safe-html.pipe';
 import { TranslationService } from '../core/translation.service';
 import type { StudyEvent } from '../records/engagement.model';
 import { studyOffsetMinutes } from '../records/study-offset';
+import { DateTextComponent } from '../core/date-text.component';
 import { readServerDateTime } from './engagement-dates';
 import { EngagementService } from '../core/engagement.service';
 
@@ -17,7 +18,7 @@ let summaryCount = 0;
 /** One visit of the list: its name and dates, the summary when expanded, and the button to its detail. */
 @Component({
   selector: 'app-engagement-event',
-  imports: [IonButton, IonIcon, SafeHtmlPipe],
+  imports: [DateTextComponent, IonButton, IonIcon, SafeHtmlPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host { display: block; container-type: inline-size; }
@@ -41,7 +42,9 @@ let summaryCount = 0;
     <div class="event-head">
       <button type="button" class="event-toggle" [attr.aria-expanded]="expanded()" [attr.aria-controls]="summaryId" (click)="toggleSummary()">
         <span class="event-name" [innerHTML]="event().friendlyName | safeHtml"></span>
-        <span class="event-dates">{{ dates() }}</span>
+        <span class="event-dates">
+          <app-date-text [date]="event().displayOpenDate ?? ''" />@if (event().eventCloseDate) {<span> - </span><app-date-text [date]="event().displayCloseDate ?? ''" />}
+        </span>
       </button>
       <ion-button fill="clear" class="detail-button" [attr.aria-label]="Engagement_EventList_VisitDetails()" (click)="emitDetail($event)">
         <ion-icon name="ellipsis-vertical" aria-hidden="true"></ion-icon>
@@ -68,11 +71,6 @@ export class EngagementEventComponent implements OnInit {
   ngOnInit(): void {
     this.Engagement_EventList_VisitDetails.set(this.translation.getContainerText('Engagement_EventList_VisitDetails', 'Visit details'));
     writeDisplayDates(this.event(), this.translation, studyOffsetMinutes(this.engagement.getUser()));
-  }
-
-  protected dates(): string {
-    const event = this.event();
-    return event.eventCloseDate ? `${event.displayOpenDate} - ${event.displayCloseDate}` : (event.displayOpenDate ?? '');
   }
 
   /** Each row opens and closes on its own, so several summaries may be open at once. */

@@ -25,7 +25,7 @@ const TEXTS = {
         <ul class="listing">
           @for (entry of group; track $index) {
             <li class="entry">
-              <div class="question" [innerHTML]="entry.control.item.itemDef?.name ?? '' | safeHtml"></div>
+              <div class="question" dir="auto" [innerHTML]="entry.control.item.itemDef?.name ?? '' | safeHtml"></div>
               <div class="answer-row">
                 <ion-button size="small" color="danger" [attr.aria-label]="texts.Global_Edit" (click)="editQuestion(entry.control)">
                   <ion-icon slot="icon-only" name="pencil" aria-hidden="true" />

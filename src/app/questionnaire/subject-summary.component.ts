@@ -24,17 +24,17 @@ const TEXTS = {
         <ul class="listing">
           @for (entry of group; track $index) {
             <li class="entry">
-              <div class="question" [innerHTML]="entry.control.item.itemDef?.name ?? '' | safeHtml"></div>
+              <div class="question" dir="auto" [innerHTML]="entry.control.item.itemDef?.name ?? '' | safeHtml"></div>
               <div class="answer-row">
                 <ion-button size="small" [color]="entry.answered ? 'success' : 'danger'" [attr.aria-label]="texts.Global_Edit"
                   (click)="editQuestion(entry.control)"><ion-icon slot="icon-only" name="pencil" aria-hidden="true" /></ion-button>
                 @if (!entry.answered) {
                   <span class="unanswered" [innerHTML]="texts.Summary_Question_Unanswered | safeHtml"></span>
                 } @else if (entry.markup) {
-                  <span class="answered" [innerHTML]="entry.control.objDisplayValue ?? '' | safeHtml"></span>
+                  <span class="answered" dir="auto" [innerHTML]="entry.control.objDisplayValue ?? '' | safeHtml"></span>
                 } @else {
                   <!-- What the patient typed, line breaks kept, never read as markup. -->
-                  <span class="answered typed">{{ entry.control.objDisplayValue ?? '' }}</span>
+                  <span class="answered typed" dir="auto">{{ entry.control.objDisplayValue ?? '' }}</span>
                 }
               </div>
             </li>
