@@ -69,6 +69,19 @@ async function layoutFaults(page: Page): Promise<string[]> {
         const hides = style.textOverflow === 'ellipsis' || style.overflowX === 'hidden' || style.overflowX === 'clip';
         const ownText = Array.from(element.childNodes).some(node => node.nodeType === Node.TEXT_NODE && node.textContent!.trim());
         if (hides && ownText && element.scrollWidth > element.clientWidth + 1) faults.push(`${name(element)} "${text}" is cut short`);
+        else if (ownText && !style.display.startsWith('inline') && element.scrollWidth > element.clientWidth + 1) {
+          faults.push(`${name(element)} "${text}" spills out of its box`);
+        }
+        for (const node of Array.from(element.childNodes)) {
+          if (node.nodeType !== Node.TEXT_NODE) continue;
+          for (const word of node.textContent!.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
+            const range = document.createRange();
+            range.setStart(node, word.index);
+            range.setEnd(node, word.index + word[0].length);
+            const lines = new Set(Array.from(range.getClientRects(), rect => Math.round(rect.top)));
+            if (lines.size > 1) faults.push(`${name(element)} breaks "${word[0]}" across lines`);
+          }
+        }
       }
     };
     visit(document);

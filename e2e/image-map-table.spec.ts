@@ -136,3 +136,60 @@ test.describe('the pain map form', () => {
     expect(flags).toEqual(['CLEAR 85101', 'CREATE 85102', 'CLEAR 85102', 'CLEAR 85102', 'CREATE 85103']);
   });
 });
+
+test.describe('the table at 200 % text', () => {
+  for (const { direction, patient } of [
+    { direction: 'ltr', patient: DEMO.allSet },
+    { direction: 'rtl', patient: { userName: 'arabic-diary@demo-study.test', pin: '8080' } },
+  ] as const) {
+    test(`${direction}: a list, each option named beside its input on its column's colour; the grid again at the usual size`, async ({ page, server: _reset }) => {
+      await signIn(page, patient.userName, patient.pin);
+      await openFromHome(page, PAIN_MAP.name);
+      await tapArea(page, 'Chest');
+      // Next, in either language: the footer's last button.
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await page.locator('ion-footer ion-button').last().click();
+      const table = page.locator('app-select-table');
+      await expect(table).toBeVisible();
+      await expect(page.locator('app-subject-input-form .form-body')).toHaveAttribute('dir', direction);
+      const header = table.locator('.column-cell');
+      await expect(header.first()).toBeVisible();
+
+      // The phone's text size reaches the app as its root font size.
+      await page.evaluate(() => { document.documentElement.style.fontSize = '200%'; });
+      await expect(header).toHaveCount(4);
+      for (const column of await header.all()) await expect(column).toBeHidden();
+      const day = page.getByRole('radiogroup', { name: 'During the day', exact: true });
+      const moderate = day.locator('label', { hasText: 'Moderate' });
+      await expect(moderate.getByText('Moderate')).toBeVisible();
+      await expect(moderate).toHaveCSS('background-color', 'rgb(255, 224, 178)');
+      // The question over its options, each input on the side its language begins from.
+      const question = (await day.locator('.question-text').boundingBox())!;
+      const input = (await moderate.getByRole('radio').boundingBox())!;
+      const name = (await moderate.getByText('Moderate').boundingBox())!;
+      expect((await day.locator('label').first().boundingBox())!.y).toBeGreaterThanOrEqual(question.y + question.height);
+      expect(direction === 'ltr' ? input.x < name.x : input.x > name.x).toBe(true);
+      // A row of three options stands under no header column: it takes no column's colour.
+      const helped = page.getByRole('group', { name: 'What helped?', exact: true });
+      await expect(helped.locator('label').first()).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+
+      // Answered by tapping a name, and from the keyboard along the row.
+      await day.getByText('Mild').click();
+      await expect(cell(page, 'During the day', 'Mild', 'radio')).toBeChecked();
+      await page.keyboard.press('ArrowDown');
+      await expect(cell(page, 'During the day', 'Moderate', 'radio')).toBeChecked();
+      await helped.getByText('Rest').click();
+      await expect(cell(page, 'What helped?', 'Rest', 'checkbox')).toBeChecked();
+      // The row still required and unanswered keeps its mark; the answered one's is gone.
+      await expect(page.getByRole('radiogroup', { name: 'At night', exact: true }).locator('.req-icon')).toBeVisible();
+      await expect(day.locator('.req-icon')).toBeHidden();
+
+      // Back at the usual size the grid returns, its names for the screen reader alone, the answers as they were.
+      await page.evaluate(() => { document.documentElement.style.fontSize = ''; });
+      for (const column of await header.all()) await expect(column).toBeVisible();
+      await expect.poll(async () => (await moderate.getByText('Moderate').boundingBox())?.width).toBeLessThanOrEqual(1);
+      await expect(cell(page, 'During the day', 'Moderate', 'radio')).toBeChecked();
+      await expect(cell(page, 'What helped?', 'Rest', 'checkbox')).toBeChecked();
+    });
+  }
+});

@@ -25,7 +25,11 @@ function tableGroup(): ItemGroup {
   };
 }
 
-function placeTable(group: ItemGroup) {
+/** Places the grid; its texts are measured at the given width of a letter, or not at all, as the test DOM has no canvas. */
+function placeTable(group: ItemGroup, pixelsPerLetter?: number) {
+  const canvas = pixelsPerLetter && { font: '', measureText: (text: string) => ({ width: text.length * pixelsPerLetter }) };
+  const measuring = vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue((canvas || null) as CanvasRenderingContext2D | null);
+  onTestFinished(() => measuring.mockRestore());
   TestBed.configureTestingModule({ providers: testProviders() });
   const logError = vi.spyOn(TestBed.inject(LoggingService), 'logError').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(SelectTableComponent);
@@ -49,9 +53,29 @@ describe('SelectTableComponent', () => {
     expect(header.map(cell => [cell.textContent, cell.style.width, cell.style.maxWidth])).toEqual(
       ['None', 'Mild', 'Moderate', 'Severe'].map(name => [name, '15vw', '15vw']),
     );
-    const cellWidths = rows().map(r => [...r.querySelectorAll<HTMLElement>('.option-cell')].map(cell => cell.style.width));
+    const cellWidths = rows().map(r => [...r.querySelectorAll<HTMLElement>('.option-cell')].map(cell => cell.style.getPropertyValue('--cell-width')));
     expect(cellWidths).toEqual([Array(4).fill('15vw'), Array(3).fill('20vw'), [], Array(4).fill('15vw')]);
     expect(rows()[2].children).toHaveLength(0);
+  });
+
+  it.each([
+    ['keeps the grid while every word fits its cell', 10, false],
+    ['becomes a list once a word is wider than its cell', 20, true],
+  ])('%s', (_case, pixelsPerLetter, listed) => {
+    // The screen is 1024 px wide: a header column is 15vw, 153.6 px; "Moderate" takes 80 px, or 160 px.
+    const { fixture, element, rows } = placeTable(tableGroup(), pixelsPerLetter);
+    fixture.detectChanges();
+
+    expect(element.classList.contains('listed')).toBe(listed);
+    expect(rows().map(r => r.querySelector('.table-row')?.classList.contains('listed') ?? null)).toEqual([listed, listed, null, listed]);
+    // Each option on its own colour, else on its header column's when the row has as many options as the header.
+    const colours = rows().map(r => [...r.querySelectorAll<HTMLElement>('.option-cell')].map(cell => cell.style.getPropertyValue('--cell-colour')));
+    expect(colours).toEqual([
+      ['#e8f5e9', '', 'rgb(255, 224, 178)', ''],
+      ['', '', ''],
+      [],
+      ['#e8f5e9', '', 'rgb(255, 224, 178)', ''],
+    ]);
   });
 
   it('colours a header cell only with a value that is a colour', () => {

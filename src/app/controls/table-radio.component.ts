@@ -11,15 +11,15 @@ import { clickRadioRow, startRadioRow } from './table-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './table-row.scss',
   template: `
-    <div class="table-row" role="radiogroup" [attr.aria-labelledby]="questionId">
+    <div class="table-row" [class.listed]="listed()" role="radiogroup" [attr.aria-labelledby]="questionId">
       <div class="question-cell">
-        <span [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></span>
+        <span class="question-text" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></span>
         @if (required) {
           <span class="req-icon" [class.hideIcon]="reqIconStyle() === 'hideIcon'" role="img" aria-label="required">!</span>
         }
       </div>
       @for (cell of cells(); track $index) {
-        <label class="option-cell" [style.width]="columnSize()" [style.max-width]="columnSize()">
+        <label class="option-cell" [style.--cell-width]="columnSize()" [style.--cell-colour]="cellColours()[$index]">
           <input
             type="radio"
             [name]="groupName"

@@ -1,7 +1,7 @@
-import { Directive, signal } from '@angular/core';
+import { Directive, computed, input, signal } from '@angular/core';
 import type { DiscreteValue, ItemControl } from '../records/input-form.model';
 import { AnswerControl, questionTextOf } from './answer-control';
-import { type ReqIconStyle, columnSizeOf, reqIconStyleOf } from './table-rows';
+import { type ReqIconStyle, cellColoursOf, columnSizeOf, reqIconStyleOf } from './table-rows';
 
 /** What a row cell shows of one option. */
 export interface RowCell {
@@ -12,10 +12,15 @@ export interface RowCell {
 /** A row of the table grid: the question cell, then one cell per option of its own control. */
 @Directive()
 export abstract class TableRowControl extends AnswerControl {
+  /** Whether the table is shown as a list: the question over the row's width, each option named beside its input. */
+  readonly listed = input(false);
+  /** The header's column colours, in order. */
+  readonly columnColours = input<readonly (string | null)[]>([]);
   protected readonly tbLabel = signal('');
   protected readonly cells = signal<readonly RowCell[]>([]);
   protected readonly columnSize = signal('');
   protected readonly reqIconStyle = signal<ReqIconStyle>('showIcon');
+  protected readonly cellColours = computed(() => cellColoursOf(this.cells().map(cell => cell.option), this.columnColours()));
 
   /** Marks the options from the answer the record holds. */
   protected abstract start(record: ItemControl): void;

@@ -1,5 +1,14 @@
 import type { DiscreteValue, ItemControl } from '../records/input-form.model';
-import { clickCheckboxRow, clickRadioRow, columnSizeOf, reqIconStyleOf, startCheckboxRow, startRadioRow } from './table-rows';
+import {
+  cellColoursOf,
+  clickCheckboxRow,
+  clickRadioRow,
+  columnSizeOf,
+  gridHoldsWords,
+  reqIconStyleOf,
+  startCheckboxRow,
+  startRadioRow,
+} from './table-rows';
 
 const options = (): DiscreteValue[] => [
   { value: '1', name: 'One', discreteValueID: 1 },
@@ -80,5 +89,35 @@ describe('the layout numbers of a table row', () => {
     [undefined, '1', 'showIcon'],
   ])('a row with hasRequiredField %s and answer %s shows the mark as %s', (required, answer, style) => {
     expect(reqIconStyleOf({ ...row(answer), hasRequiredField: required }, 'showIcon')).toBe(style);
+  });
+});
+
+describe('whether the grid holds its words', () => {
+  // Ten pixels a character, twice that in the bold font.
+  const measure = (word: string, font: string) => word.length * (font === 'bold' ? 20 : 10);
+  const text = (width: number, ...runs: [string, string?][]) => ({ width, runs: runs.map(([words, font = 'plain']) => ({ text: words, font })) });
+
+  it.each<[string, ReturnType<typeof text>[], boolean]>([
+    ['every word as wide as its cell or narrower', [text(80, ['Moderate']), text(60, ['How bad  was it'])], true],
+    ['a word one character wider than its cell', [text(80, ['Headache']), text(70, ['Moderate'])], false],
+    ['a word that fits only without the mark stuck to it', [text(70, ['symptom?'])], false],
+    ['a word wrapped onto lines of its own', [text(60, ['\n  Severe\n  '])], true],
+    ['a word that is wider in the font of its run', [text(60, ['Pain in ', 'plain'], ['week', 'bold'])], false],
+    ['a cell without text', [text(10, ['']), text(10)], true],
+  ])('%s', (_case, texts, holds) => {
+    expect(gridHoldsWords(texts, measure)).toBe(holds);
+  });
+});
+
+describe('the colours of a row shown as a list', () => {
+  const header = ['#e8f5e9', null, '#ffcdd2'];
+  const styled = (...styles: (string | undefined)[]) => styles.map((style, i) => ({ value: String(i), name: `O${i}`, discreteValueID: i, style }));
+
+  it.each<[string, ReturnType<typeof styled>, (string | null)[]]>([
+    ['the options\' own colours first, the header\'s where one has none', styled('blue', undefined, undefined), ['blue', null, '#ffcdd2']],
+    ['no header colours for a row of another number of options', styled(undefined, 'url(x)'), [null, null]],
+    ['never a style that is no colour', styled('red; background: url(x)', undefined, 'rgb(1, 2, 3)'), ['#e8f5e9', null, 'rgb(1, 2, 3)']],
+  ])('%s', (_case, rowOptions, colours) => {
+    expect(cellColoursOf(rowOptions, header)).toEqual(colours);
   });
 });

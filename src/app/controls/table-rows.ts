@@ -1,5 +1,6 @@
 import type { DiscreteValue, ItemControl } from '../records/input-form.model';
 import { LIST_SEPARATOR, answerParts } from './choice-control';
+import { safeColour } from './form-styles';
 
 /** The data types a table row has a control for; a row of any other type stays empty. */
 export function isTableRowType(code: string | undefined): boolean {
@@ -13,6 +14,35 @@ export type ReqIconStyle = 'showIcon' | 'hideIcon';
 export function columnSizeOf(options: readonly DiscreteValue[] | undefined): string {
   if (!options?.length) throw new Error('The table row has no options');
   return `${60 / options.length}vw`;
+}
+
+/** The share of the screen's width the grid gives the group's name, and each row's question. */
+export const GROUP_CELL_VW = 19;
+export const QUESTION_CELL_VW = 20;
+
+/** A text of the grid as drawn: its runs, each in the font it is drawn in, and the width its grid cell gives it. */
+export interface GridText {
+  runs: readonly { text: string; font: string }[];
+  width: number;
+}
+
+/**
+ * Whether the grid holds its texts without breaking a word inside: every word, with the punctuation that sticks to
+ * it, is no wider than its cell. Else the table is shown as a list.
+ */
+export function gridHoldsWords(texts: readonly GridText[], measure: (word: string, font: string) => number): boolean {
+  return texts.every(({ runs, width }) =>
+    runs.every(({ text, font }) => text.split(/\s+/).every(word => word === '' || measure(word, font) <= width)),
+  );
+}
+
+/**
+ * The colour of each option of a row when the table is a list: the option's own, else that of the header column the
+ * option stands under in the grid, which is one only when the row has as many options as the header has columns.
+ */
+export function cellColoursOf(options: readonly DiscreteValue[], columnColours: readonly (string | null)[]): (string | null)[] {
+  const underHeader = options.length === columnColours.length;
+  return options.map((option, index) => safeColour(option['style']) ?? (underHeader ? columnColours[index] ?? null : null));
 }
 
 /** The required mark shows while a required row has no answer; a row that is not required keeps its style. */
