@@ -172,6 +172,9 @@ test.describe('the table at 200 % text', () => {
       // A row of three options stands under no header column: it takes no column's colour.
       const helped = page.getByRole('group', { name: 'What helped?', exact: true });
       await expect(helped.locator('label').first()).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+      // The study's English texts keep their own direction in either page.
+      await expect(helped.locator('.question-text')).toHaveCSS('direction', 'ltr');
+      await expect(moderate.getByText('Moderate')).toHaveCSS('direction', 'ltr');
 
       // Answered by tapping a name, and from the keyboard along the row.
       await day.getByText('Mild').click();

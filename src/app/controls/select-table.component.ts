@@ -40,7 +40,7 @@ interface GridRow {
   template: `
     <span class="font-probe" aria-hidden="true"></span>
     <div class="table-header">
-      <div class="group-cell" [innerHTML]="itemGroup().name ?? '' | safeHtml"></div>
+      <div class="group-cell" dir="auto" [innerHTML]="itemGroup().name ?? '' | safeHtml"></div>
       @for (column of columns(); track $index) {
         <div
           class="column-cell"

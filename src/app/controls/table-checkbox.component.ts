@@ -13,7 +13,7 @@ import { clickCheckboxRow, startCheckboxRow } from './table-rows';
   template: `
     <div class="table-row" [class.listed]="listed()" role="group" [attr.aria-labelledby]="questionId">
       <div class="question-cell">
-        <span class="question-text" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></span>
+        <span class="question-text" dir="auto" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></span>
         @if (required) {
           <span class="req-icon" [class.hideIcon]="reqIconStyle() === 'hideIcon'" role="img" aria-label="required">!</span>
         }
@@ -21,7 +21,7 @@ import { clickCheckboxRow, startCheckboxRow } from './table-rows';
       @for (cell of cells(); track $index) {
         <label class="option-cell" [style.--cell-width]="columnSize()" [style.--cell-colour]="cellColours()[$index]">
           <input type="checkbox" [checked]="cell.selected" (click)="checkBoxOutput(cell.option)" />
-          <span class="cell-name" [innerHTML]="cell.option.name | safeHtml"></span>
+          <span class="cell-name" dir="auto" [innerHTML]="cell.option.name | safeHtml"></span>
         </label>
       }
     </div>

@@ -13,7 +13,7 @@ import { clickRadioRow, startRadioRow } from './table-rows';
   template: `
     <div class="table-row" [class.listed]="listed()" role="radiogroup" [attr.aria-labelledby]="questionId">
       <div class="question-cell">
-        <span class="question-text" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></span>
+        <span class="question-text" dir="auto" [id]="questionId" [innerHTML]="tbLabel() | safeHtml"></span>
         @if (required) {
           <span class="req-icon" [class.hideIcon]="reqIconStyle() === 'hideIcon'" role="img" aria-label="required">!</span>
         }
@@ -27,7 +27,7 @@ import { clickRadioRow, startRadioRow } from './table-rows';
             (click)="radioChange(cell.option)"
             (keydown.space)="takeBackByKey($event, cell)"
           />
-          <span class="cell-name" [innerHTML]="cell.option.name | safeHtml"></span>
+          <span class="cell-name" dir="auto" [innerHTML]="cell.option.name | safeHtml"></span>
         </label>
       }
     </div>
