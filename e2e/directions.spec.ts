@@ -132,6 +132,53 @@ test.describe('every scale readable on a small phone, in both directions', () =>
   }
 });
 
+test.describe('a row of boxes on a 320 px phone at 200 % text, in both directions', () => {
+  for (const { direction, patient } of layouts.filter(layout => layout.width === 320)) {
+    test(`${direction}: the boxes wrap in order, each number inside its box, the end labels whole at the row's two ends`, async ({ page, server: _reset }) => {
+      await page.setViewportSize({ width: 320, height: 844 });
+      await signInToHome(page, patient);
+      await openScalesAndDates(page);
+      await next(page, '2/9');
+      await next(page, '3/9');
+      // The phone's text size: a root font twice the usual one.
+      await page.evaluate(() => { document.documentElement.style.fontSize = '200%'; });
+      const slide = page.locator('app-question-slide');
+      expect(await readingFaults(slide)).toEqual([]);
+      const layout = await slide.locator('app-horizontal-box-select .box-row').evaluate(row => {
+        const edges = (element: Element) => {
+          const { left, right, top } = element.getBoundingClientRect();
+          return { left, right, top };
+        };
+        const lines = (element: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          return new Set(Array.from(range.getClientRects(), rect => Math.round(rect.top))).size;
+        };
+        const squares = Array.from(row.querySelectorAll('.box-square'));
+        const ends = Array.from(row.querySelectorAll('.end-label'));
+        return {
+          row: edges(row),
+          boxes: squares.map(square => ({ number: square.textContent!.trim(), ...edges(square), fits: square.scrollWidth <= square.clientWidth })),
+          labels: ends.map(label => ({ text: label.textContent!.trim(), ...edges(label), lines: lines(label) })),
+        };
+      });
+      // Left to right and line by line, in the order of the numbers, whatever the language.
+      expect(layout.boxes.map(box => box.number)).toEqual(['0', '0.1', '0.2', '0.3', '0.4', '0.5', '0.6', '0.7', '0.8', '0.9', '1']);
+      for (const [before, after] of layout.boxes.slice(1).map((box, index) => [layout.boxes[index]!, box] as const)) {
+        expect(after.top > before.top || (after.top === before.top && after.left > before.right), `${before.number} before ${after.number}`).toBe(true);
+      }
+      expect(new Set(layout.boxes.map(box => box.top)).size).toBeGreaterThan(1);
+      expect(layout.boxes.filter(box => !box.fits).map(box => box.number)).toEqual([]);
+      const [first, last] = layout.labels;
+      const below = Math.max(...layout.boxes.map(box => box.top));
+      expect([first!.text, first!.lines, last!.text, last!.lines]).toEqual(['Rested', 1, 'Exhausted', 1]);
+      expect(first!.top).toBeGreaterThan(below);
+      expect(Math.abs(first!.left - layout.row.left)).toBeLessThan(1);
+      expect(Math.abs(last!.right - layout.row.right)).toBeLessThan(1);
+    });
+  }
+});
+
 test.describe('right to left', () => {
   test('the home writes its due dates as isolated left-to-right dates in Arabic, after the translated "Due:"', async ({ page, server: _reset }) => {
     await signInToHome(page, ARABIC_DIARY);

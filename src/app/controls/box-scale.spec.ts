@@ -67,6 +67,22 @@ describe('box scales', () => {
     expect(block.style.width).toBe('10%');
   });
 
+  // At a large text size the boxes hold their widest number and the end labels move to a line of their own.
+  const labels = (...pairs: [string, string][]) => pairs.map(([value, name]) => ({ value, name }));
+  it.each([
+    ['halves labelled at both ends and in the middle', -0.5, 0.5, 0.5, labels(['-0.5', 'Less'], ['0', 'Same'], ['0.5', 'More']), '3', ['Less', 'More'], ['0']],
+    ['a single box', 3, 3, 1, labels(['3', 'Only']), '1', ['Only', ''], []],
+  ])('keeps for a large text size: %s', (_label, decMinValue, decMaxValue, decLargeTickInterval, discreteValues, width, endLabels, marked) => {
+    const record = scaleRecord({ decMinValue, decMaxValue, decLargeTickInterval, discreteValues, scalePosition: 'RightOrBottom' });
+    const placed = placeControl(HorizontalBoxSelectComponent, record);
+    const row = placed.element.querySelector<HTMLElement>('.box-row')!;
+    expect(row.style.getPropertyValue('--number-width')).toBe(width);
+    // Below the boxes, as their labels are.
+    expect(row.lastElementChild!.className).toBe('end-labels');
+    expect([...row.querySelectorAll('.end-label')].map(label => label.innerHTML)).toEqual(endLabels);
+    expect([...row.querySelectorAll('.box-block.labelled .box-square')].map(box => box.textContent!.trim())).toEqual(marked);
+  });
+
   it('stands the column with its largest number on top, labels to the side the scale names', () => {
     const options = [{ value: '5', name: 'Best' }];
     const placed = placeControl(BoxSelectComponent, scaleRecord({ orientation: 1, decMaxValue: 5, discreteValues: options, strSliderOrientaion: 'Left' }), 'outputBoxString');

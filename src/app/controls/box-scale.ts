@@ -19,6 +19,11 @@ export function findCurrentLabel(options: readonly DiscreteValue[] | undefined, 
   return options?.find(option => option.value === text)?.name ?? '';
 }
 
+/** How wide a number's text is drawn, in widths of a digit: a point or a minus sign takes about half of one. */
+export function numberWidth(value: number): number {
+  return Array.from(numberText(value), character => (/\d/.test(character) ? 1 : 0.5)).reduce((sum, width) => sum + width, 0);
+}
+
 /** The boxes of the numbers given, the one equal to the stored answer (read as a number) chosen. */
 export function buildBoxes(numbers: readonly number[], options: readonly DiscreteValue[] | undefined, answer: string): BoxEntry[] {
   const chosen = answer === '' ? NaN : Number(answer);
