@@ -477,3 +477,33 @@ test('the screens may be pinch-zoomed', async ({ page, server: _reset }) => {
   const { violations } = await new AxeBuilder({ page }).withRules(['meta-viewport', 'meta-viewport-large']).analyze();
   expect(violations.map(violation => violation.id)).toEqual([]);
 });
+
+test.describe('the upright sliders on a 320 px phone at 200 % text', () => {
+  // Narrower than the walk's phone: the centred arrangements put their scale under the question already at the usual
+  // text size, and the Left scale runs over its quarter of the screen to the left.
+  for (const { language, account } of WALKERS) {
+    test(`every arrangement in ${language}: labels, value box and scale inside the screen, no word broken`, async ({ page, server: _reset }) => {
+      await page.setViewportSize({ width: 320, height: 844 });
+      await signIn(page, account.userName, account.pin);
+      await expect(page.locator('app-home-event-panel').first()).toBeVisible();
+      await openFromHome(page, 'Scales and Dates');
+      const checked: string[] = [];
+      for (;;) {
+        const [shown, total] = (await progress(page).textContent())!.split('/').map(Number);
+        const slide = `slide ${shown}/${total}: ${await slideName(page)}`;
+        if (await shownSlide(page).locator('app-slider').count()) {
+          await textSize(page, 200);
+          expect.soft(await layoutFaults(page), `${slide}, at 200 % text`).toEqual([]);
+          await textSize(page, 100);
+          checked.push(`${shown}/${total}`);
+        }
+        if (shown === total) break;
+        await answerShownQuestion(page, slide);
+        await nextSlide(page);
+        await expect(progress(page)).toHaveText(new RegExp(`^${shown + 1}/`));
+      }
+      // Left and Right, standard and centred.
+      expect(checked).toHaveLength(4);
+    });
+  }
+});

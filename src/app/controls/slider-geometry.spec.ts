@@ -70,7 +70,8 @@ describe('vertical slider layout', () => {
     expect(getSliderStyle('', 5, 4, 400)).toEqual({});
   });
 
-  it.each([[5, '0px'], [50, '9px'], [500, '18px'], [5000, '27px'], [-50, '0px']])('shifts the Left tick value %s by %s', (value, shift) => {
+  // A digit is 0.5625em, 9px at the usual 16px text.
+  it.each([[5, '0em'], [50, '0.5625em'], [500, '1.125em'], [5000, '1.6875em'], [-50, '0em']])('shifts the Left tick value %s by %s', (value, shift) => {
     expect(leftTickShift(value)).toBe(shift);
   });
 });

@@ -137,10 +137,11 @@ export function getSliderStyle(orientation: string, n: number, ilargeTick: numbe
   return {};
 }
 
-/** How far a Left-scale tick value moves left to line up its last digit: 9px per digit past the first. */
+// A digit's width, 9px at the usual text size: the Left scale's numbers grow with the text.
+const DIGIT_EM = 0.5625;
+
+/** How far a Left-scale tick value moves left to line up its last digit: a digit's width per digit past the first. */
 export function leftTickShift(value: number): string {
-  if (value < 10) return '0px';
-  if (value < 100) return '9px';
-  if (value < 1000) return '18px';
-  return '27px';
+  const extraDigits = value < 10 ? 0 : value < 100 ? 1 : value < 1000 ? 2 : 3;
+  return `${numberText(extraDigits * DIGIT_EM)}em`;
 }
