@@ -199,6 +199,8 @@ test.describe('dates, times, box scales and sliders', () => {
     await drag(page, stiffness, 0.5, 1);
     await expect(valueShown(page)).toHaveText('1');
     await slide(page).getByRole('button', { name: '-' }).click();
+    // The key steps from the value the slider shows, which the page draws a moment after the tap.
+    await expect(valueShown(page)).toHaveText('0.9');
     await stiffness.press('ArrowLeft');
     await expect(valueShown(page)).toHaveText('0.8');
     await next(page, '6/9');
