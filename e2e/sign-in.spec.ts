@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
-  DEMO, endSessionAndReturnToLogin, failCalls, logTexts, loginMessage, loginTitle, openApp, chooseOption, reached, received, serverLogs, signIn,
+  DEMO, endSessionAndReturnToLogin, failCalls, logTexts, loginMessage, loginTitle, openApp, openAppWithEveryPage, chooseOption, reached, received, serverLogs, signIn,
   storedCredentials,
 } from './steps';
 
@@ -131,7 +131,7 @@ test.describe('offline, the stored record signs the patient in', () => {
     expect(json).not.toContain('amira');
 
     // After a reload the record is read back from the file and decrypted.
-    await openApp(page);
+    await openAppWithEveryPage(page);
     await context.setOffline(true);
     await signIn(page, DEMO.allSet.userName, DEMO.allSet.pin);
     await expect(reached.sync(page)).toBeVisible();

@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
 import { runOnLocalDb } from './local-db';
 
@@ -31,6 +31,30 @@ export function loginTitle(page: Page) {
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(loginTitle(page)).toBeVisible();
+}
+
+/**
+ * Starts the app and waits, past the login page, until the browser has fetched every file the app asked for: the
+ * app fetches its other pages once the login page shows, and a test that then cuts the network needs them all, as an
+ * installed app has them on the device.
+ */
+export async function openAppWithEveryPage(page: Page): Promise<void> {
+  const inFlight = new Set<Request>();
+  const started = (request: Request) => void inFlight.add(request);
+  const ended = (request: Request) => void inFlight.delete(request);
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    await openApp(page);
+    // Quiet twice in a row: a fetched file may ask for the next one a moment after it arrived.
+    let quiet = 0;
+    await expect.poll(() => (quiet = inFlight.size === 0 ? quiet + 1 : 0), { intervals: [200] }).toBeGreaterThanOrEqual(2);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
 }
 
 /** Fills the login form by what the user sees and taps "Sign In"; starts the app first unless the login page shows. */
